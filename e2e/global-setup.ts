@@ -1,0 +1,30 @@
+// Builds the app for a stand-in backend on a free port, then serves both.
+import { execSync } from 'node:child_process'
+import net from 'node:net'
+import { startFakeBackend } from '../fake-backend/server'
+import { startStaticServer } from '../fake-backend/static'
+
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const s = net.createServer()
+    s.once('error', reject)
+    s.listen(0, '127.0.0.1', () => {
+      const port = (s.address() as net.AddressInfo).port
+      s.close(() => resolve(port))
+    })
+  })
+}
+
+export default async function globalSetup() {
+  const port = await freePort()
+  const apiHost = `http://127.0.0.1:${port}`
+  execSync('npx vite build --logLevel warn', { stdio: 'inherit', env: { ...process.env, API_HOST: apiHost, OUT_DIR: 'dist-e2e' } })
+  const backend = await startFakeBackend({ port, quiet: true })
+  const app = await startStaticServer('dist-e2e')
+  process.env.APP_URL = app.origin
+  process.env.API_URL = backend.origin
+  return async () => {
+    await app.close()
+    await backend.close()
+  }
+}

@@ -1,0 +1,40 @@
+import { expect, type Page } from '@playwright/test'
+
+export const appUrl = () => process.env.APP_URL!
+export const apiUrl = () => process.env.API_URL!
+
+export interface StartOptions {
+  /** Keys written to phone storage before the app starts. */
+  storage?: Record<string, unknown>
+  /** Log this phone number in (true: the demo user) before the start. */
+  login?: boolean | string
+  /** Route and query to open above the entry tab. */
+  route?: string
+}
+
+/** Fresh backend state, an empty phone storage, then the app. */
+export async function freshStart(page: Page, opts: StartOptions = {}) {
+  await page.request.post(apiUrl() + '/__test/reset')
+  const session = opts.login ? await loginSession(page, typeof opts.login === 'string' ? opts.login : undefined) : {}
+  await page.goto(appUrl() + '/')
+  await page.evaluate((s) => {
+    localStorage.clear()
+    for (const [k, v] of Object.entries(s)) localStorage.setItem(k, JSON.stringify(v))
+  }, { ...session, ...opts.storage })
+  await page.goto(appUrl() + '/' + (opts.route ? '#' + opts.route : ''))
+  await page.reload()
+}
+
+/** A session as the login page stores it, made by the stand-in backend. */
+export async function loginSession(page: Page, phone = '13800000000'): Promise<Record<string, unknown>> {
+  const res = await page.request.post(apiUrl() + '/__test/login', { data: { phone } })
+  const body = await res.json()
+  return { token: body.token, userId: body.data.userId, phone: body.data.phone, userName: body.data.userName }
+}
+
+/** The page the user sees. */
+export const visiblePage = (page: Page) => page.locator('[data-page-active="1"]')
+
+export async function expectRoute(page: Page, route: string) {
+  await expect(visiblePage(page)).toHaveAttribute('data-route', route)
+}

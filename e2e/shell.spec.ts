@@ -1,0 +1,31 @@
+import { expect, test } from '@playwright/test'
+import { expectRoute, freshStart, visiblePage } from './helpers'
+
+test('starts on the home tab and switches tabs', async ({ page }) => {
+  await freshStart(page)
+  await expectRoute(page, '/pages/index/index')
+  const bar = page.locator('.app-tabbar')
+  await expect(bar).toContainText('首页')
+  await expect(bar).toContainText('订单')
+  await expect(bar).toContainText('我的')
+  await bar.getByText('订单').click()
+  await expectRoute(page, '/pages/order/index')
+  await expect(visiblePage(page).locator('.van-nav-bar__title')).toHaveText('订单')
+  await bar.getByText('我的').click()
+  await expectRoute(page, '/pages/my/index')
+  await bar.getByText('首页').click()
+  await expectRoute(page, '/pages/index/index')
+})
+
+test('shows the unread count on the mine tab for a logged-in user', async ({ page }) => {
+  await freshStart(page, { login: true })
+  await expect(page.locator('.app-tabbar .van-badge').first()).toHaveText('2', { timeout: 8000 })
+})
+
+test('the browser back button returns from a page opened on top', async ({ page }) => {
+  await freshStart(page, { route: '/my/address/add?id=3' })
+  await expectRoute(page, '/my/address/add')
+  await page.goBack()
+  await expectRoute(page, '/pages/index/index')
+  await expect(page.locator('.app-tabbar')).toBeVisible()
+})

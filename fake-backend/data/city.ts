@@ -1,0 +1,191 @@
+// A small city: shop categories, shops around one centre, their menus.
+import type { Dataset } from '../db'
+
+export interface SeedShopType {
+  id: number
+  shopTypeName: string
+  img: string
+}
+
+export interface SeedSku {
+  skuId: number
+  goodsId: number
+  /** Attribute values of the combination, joined by ",". */
+  detailJson: string
+  skuPrice: number
+  stock: number
+}
+
+export interface SeedAttrGroup {
+  name: string
+  value: string[]
+}
+
+export interface SeedGoods {
+  goodsId: number
+  shopId: number
+  classifyName: string
+  goodsName: string
+  goodsCover: string
+  goodsPicture: string
+  goodsLabel: string
+  goodsParticularsPicture: string
+  goodsMoney: number
+  packMoney: number
+  sales: number
+  goodsDescribe: string
+  goodsSynopsis: string
+  /** Must be in every order of the shop. */
+  required?: boolean
+  sku: SeedSku[]
+  attr: SeedAttrGroup[]
+  [extra: string]: unknown
+}
+
+export interface SeedShop {
+  shopId: number
+  shopName: string
+  shopCover: string
+  shopBanner: string
+  shopScore: number
+  shopSales: number
+  errandTime: number
+  minimumDelivery: number
+  autoSendOrder: number
+  errandMoney: number
+  exemptMinMoney: number
+  shopNotice: string
+  detailedAddress: string
+  phone: string
+  businessHours: string
+  lockHours: string
+  shopTypeId: number
+  shopTypeName: string
+  distributionDistance: number
+  putawayFlag: number
+  shopLat: number
+  shopLng: number
+  [extra: string]: unknown
+}
+
+export interface City {
+  name: string
+  centre: { lat: number; lng: number }
+  shopTypes: SeedShopType[]
+  shops: SeedShop[]
+  goods: SeedGoods[]
+}
+
+// Pictures are our own drawings served by the app.
+const pic = (name: string) => `/static/demo/${name}.svg`
+
+const SHOP_TYPES: SeedShopType[] = [
+  { id: 1, shopTypeName: '美食', img: pic('type-food') },
+  { id: 2, shopTypeName: '奶茶', img: pic('type-tea') },
+  { id: 3, shopTypeName: '水果', img: pic('type-fruit') },
+  { id: 4, shopTypeName: '超市', img: pic('type-market') },
+]
+
+function shop(id: number, name: string, type: SeedShopType, over: Partial<SeedShop>): SeedShop {
+  return {
+    shopId: id,
+    shopName: name,
+    shopCover: pic(`shop-${id}`),
+    shopBanner: [pic(`shop-${id}`), pic('banner-1')].join(','),
+    shopScore: 4.6,
+    shopSales: 120,
+    errandTime: 30,
+    minimumDelivery: 15,
+    autoSendOrder: 0,
+    errandMoney: 3,
+    exemptMinMoney: 40,
+    shopNotice: '新店开业,满40免配送费',
+    detailedAddress: '城南路88号',
+    phone: '0571-88880000',
+    businessHours: '08:00',
+    lockHours: '22:00',
+    shopTypeId: type.id,
+    shopTypeName: type.shopTypeName,
+    distributionDistance: 5000,
+    putawayFlag: 0,
+    shopLat: 30.2741,
+    shopLng: 120.1551,
+    ...over,
+  }
+}
+
+let goodsSeq = 100
+function goods(shopId: number, classifyName: string, goodsName: string, goodsMoney: number, over: Partial<SeedGoods> = {}): SeedGoods {
+  const goodsId = goodsSeq++
+  return {
+    goodsId,
+    shopId,
+    classifyName,
+    goodsName,
+    goodsCover: pic('goods'),
+    goodsPicture: [pic('goods'), pic('goods-2')].join(','),
+    goodsLabel: '招牌,热销',
+    goodsParticularsPicture: pic('goods-2'),
+    goodsMoney,
+    packMoney: 1,
+    sales: 30 + (goodsId % 50),
+    goodsDescribe: `<p>${goodsName}，现点现做。</p>`,
+    goodsSynopsis: `${goodsName}，现点现做`,
+    sku: [{ skuId: goodsId * 10, goodsId, detailJson: '', skuPrice: goodsMoney, stock: 999 }],
+    attr: [],
+    ...over,
+  }
+}
+
+/** A goods with attribute groups and one SKU per combination. */
+function goodsWithSkus(shopId: number, classifyName: string, goodsName: string, groups: SeedAttrGroup[], price: (combo: string[]) => number): SeedGoods {
+  const g = goods(shopId, classifyName, goodsName, 0)
+  const combos = groups.reduce<string[][]>((acc, grp) => acc.flatMap((c) => grp.value.map((v) => [...c, v])), [[]])
+  g.attr = groups
+  g.sku = combos.map((c, i) => ({ skuId: g.goodsId * 10 + i, goodsId: g.goodsId, detailJson: c.join(','), skuPrice: price(c), stock: 999 }))
+  g.goodsMoney = g.sku[0].skuPrice
+  return g
+}
+
+export function seedCity(_dataset: Dataset): City {
+  goodsSeq = 100
+  const [food, tea, fruit, market] = SHOP_TYPES
+  const shops: SeedShop[] = [
+    shop(1, '老街牛肉面', food, { shopScore: 4.8, shopSales: 860, shopLat: 30.2745, shopLng: 120.1555, minimumDelivery: 15 }),
+    shop(2, '一杯好茶', tea, { shopScore: 4.5, shopSales: 1320, errandMoney: 2, exemptMinMoney: 30, shopLat: 30.2801, shopLng: 120.1602, autoSendOrder: 1 }),
+    shop(3, '鲜果时光', fruit, { shopScore: 4.9, shopSales: 240, shopLat: 30.2688, shopLng: 120.1489, exemptMinMoney: 0, errandMoney: 4 }),
+    shop(4, '邻里便利店', market, { shopScore: 4.2, shopSales: 90, businessHours: '00:00', lockHours: '24:00', shopLat: 30.2902, shopLng: 120.1700, minimumDelivery: 0 }),
+    shop(5, '深夜烧烤', food, { shopScore: 4.4, shopSales: 510, businessHours: '18:00', lockHours: '02:00', shopLat: 30.2620, shopLng: 120.1400 }),
+    shop(6, '停业小馆', food, { shopScore: 3.9, shopSales: 12, putawayFlag: 1, shopLat: 30.2760, shopLng: 120.1580 }),
+  ]
+  const size = [{ name: '规格', value: ['小份', '大份'] }]
+  const spicy = [{ name: '辣度', value: ['不辣', '微辣', '特辣'] }]
+  const sugar = [
+    { name: '杯型', value: ['中杯', '大杯'] },
+    { name: '甜度', value: ['全糖', '半糖', '无糖'] },
+  ]
+  const list: SeedGoods[] = [
+    goodsWithSkus(1, '招牌面', '红烧牛肉面', [...size, ...spicy], (c) => (c[0] === '大份' ? 22 : 18)),
+    goods(1, '招牌面', '清汤牛肉面', 16),
+    goods(1, '招牌面', '番茄牛腩面', 20),
+    goods(1, '小吃', '卤蛋', 2.5),
+    goods(1, '小吃', '凉拌黄瓜', 8),
+    goods(1, '饮品', '冰豆浆', 4),
+    goods(1, '必选', '餐具', 0.5, { required: true, packMoney: 0 }),
+    goodsWithSkus(2, '经典奶茶', '珍珠奶茶', sugar, (c) => (c[0] === '大杯' ? 15 : 12)),
+    goodsWithSkus(2, '经典奶茶', '杨枝甘露', sugar, (c) => (c[0] === '大杯' ? 19 : 16)),
+    goods(2, '鲜果茶', '满杯橙子', 14),
+    goods(2, '鲜果茶', '柠檬茶', 10),
+    goods(3, '当季水果', '麒麟西瓜(半个)', 18.8),
+    goods(3, '当季水果', '阳光玫瑰', 29.9),
+    goods(3, '果切', '混合果切', 15),
+    goods(4, '零食', '薯片', 6.5),
+    goods(4, '饮料', '矿泉水', 2),
+    goods(4, '日用', '纸巾', 3.5),
+    goodsWithSkus(5, '烤串', '羊肉串', spicy, () => 3),
+    goods(5, '烤串', '烤鸡翅', 6),
+    goods(5, '主食', '炒面', 12),
+    goods(6, '家常菜', '番茄炒蛋', 14),
+  ]
+  return { name: '杭州市', centre: { lat: 30.2741, lng: 120.1551 }, shopTypes: SHOP_TYPES, shops, goods: list }
+}

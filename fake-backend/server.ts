@@ -1,0 +1,217 @@
+// The stand-in backend: an in-memory HTTP (and WebSocket) server for the local run and
+// the browser journeys. Each file in routes/ registers the calls of one area.
+import http from 'node:http'
+import { readdirSync } from 'node:fs'
+import { fileURLToPath, pathToFileURL } from 'node:url'
+import path from 'node:path'
+import { createDb, type Db, type Dataset } from './db'
+
+export const CONTEXT_PATH = '/zel_fast'
+
+export interface FakeRequest {
+  method: string
+  /** Path without the context path. */
+  path: string
+  params: Record<string, string>
+  query: Record<string, string>
+  /** Form or JSON body, merged over nothing (query stays apart). */
+  body: Record<string, any>
+  headers: http.IncomingHttpHeaders
+  raw: Buffer
+  /** The `token` header, empty when none. */
+  token: string
+  /** The logged-in user's id for the token, or null. */
+  userId: number | null
+  /** query and body together, body winning: what most calls read. */
+  args: Record<string, any>
+}
+
+export type Handler = (req: FakeRequest) => unknown | Promise<unknown>
+/** A handler that writes the response itself (pages, files). */
+export type RawHandler = (req: FakeRequest, res: http.ServerResponse) => void | Promise<void>
+
+interface Route {
+  method: string
+  scope: 'api' | 'root'
+  pattern: RegExp
+  keys: string[]
+  handler: Handler | RawHandler
+  raw: boolean
+}
+
+export const ok = (data: unknown = null, extra: Record<string, unknown> = {}) => ({ code: 0, msg: 'success', data, ...extra })
+export const fail = (msg: string, code = 500) => ({ code, msg, data: null })
+export const unauthorized = () => fail('请先登录', 401)
+
+export class Router {
+  readonly routes: Route[] = []
+
+  private add(method: string, scope: Route['scope'], p: string, handler: Handler | RawHandler, raw = false) {
+    const keys: string[] = []
+    const source = p
+      .split('/')
+      .map((seg) => (seg.startsWith(':') ? (keys.push(seg.slice(1)), '([^/]*)') : seg.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')))
+      .join('/')
+    const pattern = new RegExp('^' + source + '/?$')
+    this.routes.push({ method, scope, pattern, keys, handler, raw })
+  }
+
+  /** Under the context path. */
+  get(p: string, h: Handler) {
+    this.add('GET', 'api', p, h)
+  }
+  post(p: string, h: Handler) {
+    this.add('POST', 'api', p, h)
+  }
+  any(p: string, h: Handler) {
+    this.add('*', 'api', p, h)
+  }
+  /** Under the context path, writing its own response. */
+  rawApi(method: string, p: string, h: RawHandler) {
+    this.add(method, 'api', p, h, true)
+  }
+  /** At the host root, writing its own response. */
+  root(method: string, p: string, h: RawHandler) {
+    this.add(method, 'root', p, h, true)
+  }
+
+  match(method: string, scope: Route['scope'], p: string) {
+    for (const r of this.routes) {
+      if (r.scope !== scope || (r.method !== '*' && r.method !== method)) continue
+      const m = r.pattern.exec(p)
+      if (m) {
+        const params: Record<string, string> = {}
+        r.keys.forEach((k, i) => (params[k] = decodeURIComponent(m[i + 1])))
+        return { route: r, params }
+      }
+    }
+    return null
+  }
+}
+
+export interface BackendContext {
+  db: Db
+  router: Router
+  /** The address the server answers on, once listening. */
+  origin: () => string
+  server: http.Server
+}
+
+export type RegisterRoutes = (ctx: BackendContext) => void | Promise<void>
+
+function parseBody(raw: Buffer, type: string): Record<string, any> {
+  if (!raw.length) return {}
+  const text = raw.toString('utf8')
+  if (type.includes('application/json')) {
+    try {
+      const v = JSON.parse(text)
+      return v && typeof v === 'object' ? v : {}
+    } catch {
+      return {}
+    }
+  }
+  if (type.includes('application/x-www-form-urlencoded') || !type) {
+    return Object.fromEntries(new URLSearchParams(text))
+  }
+  return {}
+}
+
+function cors(res: http.ServerResponse, origin: string | undefined) {
+  res.setHeader('Access-Control-Allow-Origin', origin || '*')
+  res.setHeader('Vary', 'Origin')
+  res.setHeader('Access-Control-Allow-Methods', 'GET, POST, OPTIONS')
+  res.setHeader('Access-Control-Allow-Headers', 'content-type, token')
+  res.setHeader('Access-Control-Max-Age', '600')
+}
+
+export function sendJson(res: http.ServerResponse, body: unknown, status = 200) {
+  res.writeHead(status, { 'content-type': 'application/json; charset=utf-8' })
+  res.end(JSON.stringify(body))
+}
+
+export interface StartOptions {
+  port?: number
+  host?: string
+  dataset?: Dataset
+  quiet?: boolean
+}
+
+export interface FakeBackend {
+  origin: string
+  port: number
+  db: Db
+  close(): Promise<void>
+}
+
+export async function startFakeBackend(opts: StartOptions = {}): Promise<FakeBackend> {
+  const db = createDb(opts.dataset ?? 'demo')
+  const router = new Router()
+  let origin = ''
+  const server = http.createServer(async (req, res) => {
+    cors(res, req.headers.origin)
+    if (req.method === 'OPTIONS') {
+      res.writeHead(204)
+      res.end()
+      return
+    }
+    const chunks: Buffer[] = []
+    for await (const c of req) chunks.push(c as Buffer)
+    const raw = Buffer.concat(chunks)
+    const url = new URL(req.url || '/', 'http://local')
+    const inApi = url.pathname === CONTEXT_PATH || url.pathname.startsWith(CONTEXT_PATH + '/')
+    const p = inApi ? url.pathname.slice(CONTEXT_PATH.length) || '/' : url.pathname
+    const found = router.match(req.method || 'GET', inApi ? 'api' : 'root', p)
+    if (!found) {
+      if (inApi) sendJson(res, fail(`unknown call ${p}`, 404), 404)
+      else {
+        res.writeHead(404)
+        res.end('not found')
+      }
+      return
+    }
+    const query = Object.fromEntries(url.searchParams)
+    const body = parseBody(raw, String(req.headers['content-type'] || ''))
+    const token = String(req.headers.token || '')
+    const fr: FakeRequest = {
+      method: req.method || 'GET',
+      path: p,
+      params: found.params,
+      query,
+      body,
+      headers: req.headers,
+      raw,
+      token,
+      userId: db.userIdOf(token),
+      args: { ...query, ...body },
+    }
+    try {
+      if (found.route.raw) await (found.route.handler as RawHandler)(fr, res)
+      else sendJson(res, await (found.route.handler as Handler)(fr))
+    } catch (err) {
+      if (!opts.quiet) console.error(err)
+      if (!res.headersSent) sendJson(res, fail(String(err)), 500)
+    }
+  })
+  const ctx: BackendContext = { db, router, origin: () => origin, server }
+  const dir = path.join(path.dirname(fileURLToPath(import.meta.url)), 'routes')
+  for (const file of readdirSync(dir).filter((f) => /\.(ts|js)$/.test(f) && !f.endsWith('.d.ts')).sort()) {
+    const mod = (await import(pathToFileURL(path.join(dir, file)).href)) as { default: RegisterRoutes }
+    await mod.default(ctx)
+  }
+  await new Promise<void>((resolve, reject) => {
+    server.once('error', reject)
+    server.listen(opts.port ?? 0, opts.host ?? '127.0.0.1', () => resolve())
+  })
+  const addr = server.address() as { port: number }
+  origin = `http://${opts.host ?? '127.0.0.1'}:${addr.port}`
+  return {
+    origin,
+    port: addr.port,
+    db,
+    close: () =>
+      new Promise<void>((r) => {
+        server.closeAllConnections?.()
+        server.close(() => r())
+      }),
+  }
+}

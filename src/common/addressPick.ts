@@ -1,0 +1,61 @@
+import type { Page } from './page'
+import { isOk, type Address, type ApiResponse } from './types'
+
+// The address pick goes through storage, not through the page stack: the address book
+// stores the chosen `addressId` and `addressType` and goes back; the opener reads
+// `addressId` when it shows again, loads that address and removes the key.
+
+export const ADDRESS_BOOK_ROUTE = '/my/address/index'
+
+/** Slots an opener passes as `addressType` and gets back. */
+export const AddressPickSlot = {
+  errandSender: 1,
+  errandReceiver: 2,
+  buyFirstTabDelivery: 1,
+  buySecondTabDelivery: 2,
+  buyPurchasePlace: 3,
+  cityService: 4,
+} as const
+
+/** Opener: opens the book in pick mode, with a slot when the form has several. */
+export function openAddressBook(page: Page<any>, slot?: number | string): Promise<boolean> {
+  const suffix = slot === undefined || slot === '' ? '' : '&addressType=' + encodeURIComponent(String(slot))
+  return page.shell.navigateTo(ADDRESS_BOOK_ROUTE + '?add=1' + suffix)
+}
+
+/** Book: stores the pick and goes back 10 ms later. */
+export function storeAddressPick(page: Page<any>, addressId: unknown, addressType: unknown): void {
+  page.$queue.setData('addressId', addressId)
+  page.$queue.setData('addressType', addressType === undefined || addressType === null ? '' : addressType)
+  page.setTimeout(() => page.shell.navigateBack(), 10)
+}
+
+/**
+ * 'errand': `getT` with the parameter `addressId` (the errand forms);
+ * 'order': `get` with "?addressId=" on the path (the checkout and the buy-now page).
+ */
+export type AddressLoadVariant = 'errand' | 'order'
+
+export interface PickedAddress {
+  address: Address
+  /** The stored `addressType`, empty text when the opener had no slot. */
+  slot: string
+  res: ApiResponse<Address>
+}
+
+/**
+ * Opener, on show: loads the picked address when one is waiting. The key is removed
+ * only once the load succeeded, so a failed load can be retried on the next show.
+ */
+export async function takeAddressPick(page: Page<any>, variant: AddressLoadVariant): Promise<PickedAddress | null> {
+  const id = page.$queue.getData('addressId')
+  if (id === '' || id === undefined || id === null) return null
+  const res: ApiResponse<Address> =
+    variant === 'errand'
+      ? await page.$Request.getT('/app/address/selectAddressById', { addressId: id })
+      : await page.$Request.get('/app/address/selectAddressById?addressId=' + encodeURIComponent(String(id)))
+  if (!isOk<Address>(res) || !res.data) return null
+  page.$queue.removeItem('addressId')
+  const slot = page.$queue.getData('addressType')
+  return { address: res.data, slot: slot === undefined || slot === null ? '' : String(slot), res }
+}

@@ -1,0 +1,113 @@
+import { reactive } from 'vue'
+import type { Platform } from '../platform/types'
+import type { PageEntry, Query, ScreenObject, Shell } from '../shell/shell'
+import type { SysCache } from './cache'
+import type { Queue } from './queue'
+import type { ConfigLookup, RequestClient } from './request'
+
+/** The services the start-up installs on every page. */
+export interface Services {
+  $Request: RequestClient
+  $queue: Queue
+  $Sysconf: ConfigLookup
+  $SysCache: SysCache
+}
+
+export interface PageContext {
+  entry: Omit<PageEntry, 'screen'>
+  shell: Shell
+  platform: Platform
+  services: Services
+}
+
+type Timer = ReturnType<typeof setTimeout>
+
+/**
+ * Base of every screen object. A page reaches the world only through what this gives
+ * it. Its timers and app-event subscriptions end when the page is unloaded, so a
+ * delayed step never runs on a page that is gone.
+ */
+export class Page<Q extends Query = Query> implements ScreenObject {
+  readonly shell: Shell
+  readonly platform: Platform
+  readonly $Request: RequestClient
+  readonly $queue: Queue
+  readonly $Sysconf: ConfigLookup
+  readonly $SysCache: SysCache
+  readonly entry: Omit<PageEntry, 'screen'>
+
+  private readonly timeouts = new Set<Timer>()
+  private readonly intervals = new Set<Timer>()
+  private readonly unsubscribers: Array<() => void> = []
+  private gone = false
+
+  constructor(ctx: PageContext) {
+    this.shell = ctx.shell
+    this.platform = ctx.platform
+    this.entry = ctx.entry
+    this.$Request = ctx.services.$Request
+    this.$queue = ctx.services.$queue
+    this.$Sysconf = ctx.services.$Sysconf
+    this.$SysCache = ctx.services.$SysCache
+  }
+
+  onLoad?(query: Q): unknown
+
+  /** A reactive state record the view binds to. */
+  protected reactive<T extends object>(value: T): T {
+    return reactive(value) as T
+  }
+
+  get unloaded(): boolean {
+    return this.gone
+  }
+
+  setTitle(title: string): void {
+    this.shell.setTitle(this.entry as PageEntry, title)
+  }
+
+  setTimeout(fn: () => unknown, ms: number): Timer {
+    const h = setTimeout(() => {
+      this.timeouts.delete(h)
+      if (!this.gone) this.shell.run(fn)
+    }, ms)
+    this.timeouts.add(h)
+    return h
+  }
+
+  clearTimeout(h: Timer | undefined | null): void {
+    if (!h) return
+    clearTimeout(h)
+    this.timeouts.delete(h)
+  }
+
+  setInterval(fn: () => unknown, ms: number): Timer {
+    const h = setInterval(() => {
+      if (!this.gone) this.shell.run(fn)
+    }, ms)
+    this.intervals.add(h)
+    return h
+  }
+
+  clearInterval(h: Timer | undefined | null): void {
+    if (!h) return
+    clearInterval(h)
+    this.intervals.delete(h)
+  }
+
+  /** Listens to an app-wide event until the page is unloaded. */
+  on(event: string, fn: (...args: any[]) => void): void {
+    this.unsubscribers.push(this.shell.on(event, fn))
+  }
+
+  dispose(): void {
+    this.gone = true
+    for (const h of this.timeouts) clearTimeout(h)
+    for (const h of this.intervals) clearInterval(h)
+    this.timeouts.clear()
+    this.intervals.clear()
+    for (const u of this.unsubscribers.splice(0)) u()
+  }
+}
+
+export type PageClass = new (ctx: PageContext) => Page<any>

@@ -1,0 +1,72 @@
+// Records shared by several areas of the app, as the server sends them.
+
+/** The envelope of every answer. */
+export interface ApiResponse<T = any> {
+  code: number | string
+  msg?: string
+  data: T
+  [extra: string]: unknown
+}
+
+/** A paged payload. */
+export interface PageResult<T> {
+  list: T[]
+  totalCount?: number
+  totalPage?: number
+}
+
+/** Codes from the server are compared by value: "0" counts as 0. */
+export function isCode(res: unknown, code: number): boolean {
+  return !!res && typeof res === 'object' && Number((res as { code?: unknown }).code) === code && (res as { code?: unknown }).code !== ''
+}
+
+/** An answer that succeeded (`code` 0). */
+export function isOk<T = any>(res: unknown): res is ApiResponse<T> {
+  return isCode(res, 0)
+}
+
+/** The failure text of an answer, for a toast. */
+export function msgOf(res: unknown, fallback = ''): string {
+  const msg = res && typeof res === 'object' ? (res as { msg?: unknown }).msg : undefined
+  return typeof msg === 'string' && msg ? msg : fallback
+}
+
+/** Set: present and neither null, empty text nor the number 0 (the text "0" counts as set). */
+export function isSet(v: unknown): boolean {
+  return v !== undefined && v !== null && v !== '' && v !== 0
+}
+
+export interface User {
+  userId: number | string
+  userName?: string
+  nickName?: string
+  avatar?: string
+  phone?: string
+  sex?: unknown
+  wxCode?: unknown
+  wxQrCode?: unknown
+  zhiFuBao?: string
+  zhiFuBaoName?: string
+  [extra: string]: unknown
+}
+
+export interface Address {
+  addressId: number | string
+  userName: string
+  userPhone: string
+  province: string
+  city: string
+  district: string
+  address: string
+  addressDetail: string
+  addressDefault: number | string
+  lng: number | string
+  lat: number | string
+}
+
+export interface CityInfo {
+  province: string
+  city: string
+  district: string
+  address: string
+}

@@ -1,0 +1,25 @@
+import { createApp, h } from 'vue'
+import { createWebPlatform } from './platform/web'
+import { createDeliveryApp } from './app/start'
+import { loadView } from './app/screens'
+import ShellView from './shell/ShellView.vue'
+import './theme.css'
+
+const platform = createWebPlatform()
+const app = createDeliveryApp({ platform, apiHost: __API_HOST__ })
+
+const vue = createApp({ render: () => h(ShellView, { shell: app.shell, loadView }) })
+// A failing handler is logged and never leaves a loading indicator on screen.
+vue.config.errorHandler = (err) => app.shell.fail(err)
+window.addEventListener('unhandledrejection', (ev) => {
+  ev.preventDefault()
+  app.shell.fail(ev.reason)
+})
+vue.mount('#app')
+
+document.addEventListener('visibilitychange', () => {
+  if (document.visibilityState === 'visible') app.onShow()
+  else app.onHide()
+})
+
+void app.start()

@@ -1,0 +1,280 @@
+// The phone as the app sees it. Pages and services reach every device service through
+// these interfaces only, so the same code runs in a browser, in a native shell and
+// headless in tests. Every call that can fail rejects with a PlatformError.
+
+export class PlatformError extends Error {
+  constructor(message: string, readonly code: string = 'fail') {
+    super(message)
+    this.name = 'PlatformError'
+  }
+}
+
+/** Synchronous key-value storage. Values are texts, numbers or records. */
+export interface Storage {
+  /** The stored value, or empty text when the key is absent. */
+  get(key: string): unknown
+  set(key: string, value: unknown): void
+  remove(key: string): void
+  keys(): string[]
+}
+
+export type HttpMethod = 'GET' | 'POST'
+
+export interface HttpRequest {
+  url: string
+  method: HttpMethod
+  headers: Record<string, string>
+  /** Already encoded body (form text or JSON text). */
+  body?: string
+  timeout: number
+}
+
+export interface HttpResponse {
+  statusCode: number
+  /** The body parsed as JSON when it parses, otherwise the raw text. */
+  data: unknown
+}
+
+export interface Http {
+  request(req: HttpRequest): Promise<HttpResponse>
+}
+
+/** A picture or other file the phone handed us (a chosen picture, a download). */
+export interface LocalFile {
+  /** Address usable to show the file (object URL, data URL or remote address). */
+  path: string
+  name?: string
+  blob?: Blob
+}
+
+export interface UploadRequest {
+  url: string
+  file: LocalFile
+  /** Name of the multipart file part. */
+  name: string
+  headers: Record<string, string>
+  formData?: Record<string, string>
+  timeout: number
+}
+
+export interface UploadResponse {
+  statusCode: number
+  /** The answer body as text. */
+  data: string
+}
+
+export interface Upload {
+  upload(req: UploadRequest): Promise<UploadResponse>
+}
+
+export interface DownloadResponse {
+  statusCode: number
+  tempFilePath: string
+}
+
+export interface Files {
+  download(req: { url: string; timeout: number }): Promise<DownloadResponse>
+  /** Keeps a downloaded file; answers its saved path. */
+  save(tempFilePath: string): Promise<string>
+  remove(savedFilePath: string): Promise<void>
+}
+
+export interface SocketTask {
+  send(text: string): Promise<void>
+  close(): void
+  onOpen(cb: () => void): void
+  onMessage(cb: (data: string) => void): void
+  onClose(cb: () => void): void
+  onError(cb: (err: unknown) => void): void
+}
+
+export interface Sockets {
+  connect(req: { url: string; headers?: Record<string, string>; timeout: number }): SocketTask
+}
+
+export interface ToastOptions {
+  title: string
+  /** 'none' shows the text alone. */
+  icon?: 'none' | 'success' | 'error' | 'loading'
+  duration?: number
+}
+
+export interface ModalOptions {
+  title?: string
+  content?: string
+  showCancel?: boolean
+  confirmText?: string
+  cancelText?: string
+}
+
+export interface ModalResult {
+  confirm: boolean
+  cancel: boolean
+}
+
+export interface Ui {
+  showToast(opts: ToastOptions): void
+  hideToast(): void
+  showModal(opts: ModalOptions): Promise<ModalResult>
+  showLoading(opts: { title: string; mask?: boolean }): void
+  hideLoading(): void
+  /** Resolves with the tapped index; rejects when cancelled. */
+  showActionSheet(opts: { itemList: string[] }): Promise<number>
+}
+
+/** A position in GCJ-02 degrees. */
+export interface Position {
+  latitude: number
+  longitude: number
+}
+
+export interface Location {
+  getLocation(): Promise<Position>
+  /** Opens the system map at a position. */
+  openLocation(req: Position & { name?: string; address?: string }): Promise<void>
+}
+
+export interface ChosenPlace extends Position {
+  name: string
+  address: string
+}
+
+export interface PlaceChooser {
+  /** Rejects when the user cancels or the position cannot be had. */
+  choose(start?: Position): Promise<ChosenPlace>
+}
+
+export interface MapMarker extends Position {
+  id: number
+  iconPath?: string
+  title?: string
+}
+
+export interface MapView {
+  setCenter(p: Position): void
+  setMarkers(markers: MapMarker[]): void
+  destroy(): void
+}
+
+export interface Maps {
+  /** Draws an interactive map into a host element the view owns. */
+  create(host: unknown, opts: { center: Position; zoom?: number; markers?: MapMarker[] }): Promise<MapView>
+}
+
+export interface Pictures {
+  choose(opts: { count: number; sourceType?: Array<'album' | 'camera'> }): Promise<LocalFile[]>
+  preview(opts: { urls: string[]; current?: string | number }): void
+}
+
+export type PaymentProvider = 'wxpay' | 'alipay'
+
+export interface Payment {
+  /** orderInfo: JSON text for 'wxpay', the order string for 'alipay'. Rejects on failure or cancel. */
+  request(opts: { provider: PaymentProvider; orderInfo: string }): Promise<void>
+}
+
+export interface Push {
+  /** Empty text until the push service has registered. */
+  getClientId(): string
+}
+
+export interface SystemInfo {
+  platform: 'android' | 'ios' | 'web' | string
+  model: string
+}
+
+export interface Runtime {
+  systemInfo(): SystemInfo
+  /** The installed version name. */
+  installedVersion(): Promise<string>
+  install(filePath: string, opts: { force: boolean }): Promise<void>
+  restart(): void
+  lockOrientation(orientation: 'portrait-primary'): void
+}
+
+export interface Browser {
+  openUrl(url: string): void
+}
+
+export interface PhoneCall {
+  call(number: string): Promise<void>
+}
+
+export interface Clipboard {
+  setText(text: string): Promise<void>
+}
+
+export interface Sound {
+  play(src: string): void
+}
+
+export interface PermissionExplanation {
+  permission: string
+  title: string
+  text: string
+}
+
+export interface Permissions {
+  registerExplanations(list: PermissionExplanation[]): void
+  openAppSettings(): void
+}
+
+export interface ShareRecord {
+  title: string
+  path: string
+  imageUrl?: string
+}
+
+export interface Share {
+  share(record: ShareRecord): Promise<void>
+}
+
+export interface MiniProgram {
+  open(opts: { appId: string; path?: string }): Promise<void>
+}
+
+/** Measures page elements and scrolls. Hosts are elements the views register by name. */
+export interface Layout {
+  measure(selector: string): Array<{ top: number; height: number; id: string }>
+  scrollTo(opts: { selector?: string; scrollTop?: number; container?: string }): void
+}
+
+/** Keeps the browser's own history in step with the page stack. */
+export interface History {
+  /** The route and query the app was opened with, if any. */
+  initialUrl(): string
+  sync(state: { depth: number; url: string }): void
+  /** The user pressed the system back button. */
+  onBack(cb: () => void): void
+}
+
+export interface Console {
+  log(...args: unknown[]): void
+  error(...args: unknown[]): void
+}
+
+export interface Platform {
+  storage: Storage
+  http: Http
+  upload: Upload
+  files: Files
+  sockets: Sockets
+  ui: Ui
+  location: Location
+  placeChooser: PlaceChooser
+  maps: Maps
+  pictures: Pictures
+  payment: Payment
+  push: Push
+  runtime: Runtime
+  browser: Browser
+  phoneCall: PhoneCall
+  clipboard: Clipboard
+  sound: Sound
+  permissions: Permissions
+  share: Share
+  miniProgram: MiniProgram
+  layout: Layout
+  history: History
+  console: Console
+}

@@ -1,0 +1,326 @@
+import { markRaw, reactive } from 'vue'
+import type { ModalOptions, ModalResult, Platform, ToastOptions } from '../platform/types'
+import { BADGE_TAB, DEFAULT_TITLE, findRoute, normaliseRoute, type RouteConfig } from './routes'
+
+export type Query = Record<string, string>
+
+/** What the shell knows of a page: its lifecycle handlers. */
+export interface ScreenObject {
+  onLoad?(query: Query): unknown
+  onShow?(): unknown
+  onHide?(): unknown
+  onUnload?(): unknown
+  onReachBottom?(): unknown
+  onPullDownRefresh?(): unknown
+  /** Cancels the page's own timers and subscriptions once it is unloaded. */
+  dispose?(): void
+}
+
+export interface PageEntry {
+  id: number
+  route: RouteConfig
+  path: string
+  query: Query
+  url: string
+  title: string
+  refreshing: boolean
+  screen: ScreenObject
+}
+
+export type ScreenFactory = (entry: Omit<PageEntry, 'screen'>) => Promise<ScreenObject>
+
+type Hook = 'onLoad' | 'onShow' | 'onHide' | 'onUnload' | 'onReachBottom' | 'onPullDownRefresh'
+
+export function parseQuery(text: string): Query {
+  const out: Query = {}
+  if (!text) return out
+  for (const part of text.split('&')) {
+    if (!part) continue
+    const eq = part.indexOf('=')
+    const rawKey = eq < 0 ? part : part.slice(0, eq)
+    const rawValue = eq < 0 ? '' : part.slice(eq + 1)
+    out[safeDecode(rawKey)] = safeDecode(rawValue)
+  }
+  return out
+}
+
+function safeDecode(s: string): string {
+  try {
+    return decodeURIComponent(s)
+  } catch {
+    return s
+  }
+}
+
+export function splitUrl(url: string): { path: string; queryText: string } {
+  const q = url.indexOf('?')
+  return q < 0 ? { path: normaliseRoute(url), queryText: '' } : { path: normaliseRoute(url.slice(0, q)), queryText: url.slice(q + 1) }
+}
+
+/**
+ * The page stack: the tab layer (one page per tab, kept once loaded) and the pages
+ * opened above it. Runs each page's lifecycle handlers at the moments they belong to.
+ */
+export class Shell {
+  readonly state = reactive({
+    tabs: {} as Record<string, PageEntry>,
+    currentTab: '',
+    stack: [] as PageEntry[],
+    badges: {} as Record<number, string>,
+  })
+
+  private nextId = 1
+  private pending: Promise<unknown> = Promise.resolve()
+  private listeners = new Map<string, Set<(...args: unknown[]) => void>>()
+
+  constructor(
+    readonly platform: Platform,
+    private readonly createScreen: ScreenFactory,
+  ) {
+    platform.history.onBack(() => void this.navigateBack())
+  }
+
+  /** The page the user sees. */
+  get visible(): PageEntry | undefined {
+    const s = this.state.stack
+    return s.length ? s[s.length - 1] : this.state.tabs[this.state.currentTab]
+  }
+
+  /** Navigation steps run one after another, in the order they were asked for. */
+  private serial<T>(step: () => Promise<T>): Promise<T> {
+    const run = this.pending.then(step, step)
+    this.pending = run.catch(() => undefined)
+    return run
+  }
+
+  navigateTo(url: string): Promise<boolean> {
+    return this.serial(async () => {
+      const { path, queryText } = splitUrl(url)
+      const route = findRoute(path)
+      if (!route) {
+        this.platform.console.error(`navigateTo:fail page "${path}" is not found`)
+        return false
+      }
+      if (route.tab) {
+        this.platform.console.error(`navigateTo:fail can not navigateTo a tabbar page "${path}"`)
+        return false
+      }
+      const entry = await this.build(route, parseQuery(queryText), url)
+      const below = this.visible
+      if (below) this.dispatch(below, 'onHide')
+      this.state.stack.push(entry)
+      this.enter(entry)
+      this.syncHistory()
+      return true
+    })
+  }
+
+  redirectTo(url: string): Promise<boolean> {
+    return this.serial(async () => {
+      const { path, queryText } = splitUrl(url)
+      const route = findRoute(path)
+      if (!route || route.tab) {
+        this.platform.console.error(`redirectTo:fail page "${path}" can not be opened`)
+        return false
+      }
+      const entry = await this.build(route, parseQuery(queryText), url)
+      const top = this.state.stack.pop()
+      if (top) this.leave(top)
+      else {
+        const tab = this.visible
+        if (tab) this.dispatch(tab, 'onHide')
+      }
+      this.state.stack.push(entry)
+      this.enter(entry)
+      this.syncHistory()
+      return true
+    })
+  }
+
+  navigateBack(delta = 1): Promise<boolean> {
+    return this.serial(async () => {
+      if (!this.state.stack.length) return false
+      const n = Math.min(Math.max(1, delta), this.state.stack.length)
+      for (let i = 0; i < n; i++) {
+        const top = this.state.stack.pop()!
+        this.leave(top)
+      }
+      const now = this.visible
+      if (now) this.dispatch(now, 'onShow')
+      this.syncHistory()
+      return true
+    })
+  }
+
+  /** Closes every page above the tabs and shows the tab. A tab takes no query. */
+  switchTab(url: string): Promise<boolean> {
+    return this.serial(async () => {
+      const { path } = splitUrl(url)
+      const route = findRoute(path)
+      if (!route?.tab) {
+        this.platform.console.error(`switchTab:fail "${path}" is not a tab page`)
+        return false
+      }
+      const hadPagesAbove = this.state.stack.length > 0
+      while (this.state.stack.length) this.leave(this.state.stack.pop()!)
+      const current = this.state.tabs[this.state.currentTab]
+      if (current && current.path === path) {
+        if (hadPagesAbove) this.dispatch(current, 'onShow')
+        this.syncHistory()
+        return true
+      }
+      if (current && !hadPagesAbove) this.dispatch(current, 'onHide')
+      let target = this.state.tabs[path]
+      this.state.currentTab = path
+      if (!target) {
+        target = await this.build(route, {}, path)
+        this.state.tabs[path] = target
+        this.enter(target)
+      } else {
+        this.dispatch(target, 'onShow')
+      }
+      this.syncHistory()
+      return true
+    })
+  }
+
+  /** Closes everything and opens one page (a tab or not). */
+  reLaunch(url: string): Promise<boolean> {
+    const { path } = splitUrl(url)
+    const route = findRoute(path)
+    if (route?.tab) return this.switchTab(url)
+    return this.switchTab(this.state.currentTab || '/pages/index/index').then(() => this.navigateTo(url))
+  }
+
+  setTitle(entry: PageEntry, title: string): void {
+    entry.title = title
+  }
+
+  setTabBarBadge(index: number, text: string): void {
+    this.state.badges[index] = text
+  }
+
+  removeTabBarBadge(index: number): void {
+    delete this.state.badges[index]
+  }
+
+  badge(index = BADGE_TAB): string | undefined {
+    return this.state.badges[index]
+  }
+
+  /** The user pulled the visible page down. Runs only where the route enables it. */
+  pullDown(): boolean {
+    const entry = this.visible
+    if (!entry?.route.pullDownRefresh) return false
+    entry.refreshing = true
+    this.dispatch(entry, 'onPullDownRefresh')
+    return true
+  }
+
+  stopPullDownRefresh(): void {
+    const entry = this.visible
+    if (entry) entry.refreshing = false
+  }
+
+  /** The user scrolled the visible page to its end. */
+  reachBottom(entry: PageEntry | undefined = this.visible): void {
+    if (entry) this.dispatch(entry, 'onReachBottom')
+  }
+
+  showToast(opts: string | ToastOptions): void {
+    this.platform.ui.showToast(typeof opts === 'string' ? { title: opts, icon: 'none' } : opts)
+  }
+
+  hideToast(): void {
+    this.platform.ui.hideToast()
+  }
+
+  showModal(opts: ModalOptions): Promise<ModalResult> {
+    return this.platform.ui.showModal(opts)
+  }
+
+  showLoading(title = '加载中...'): void {
+    this.platform.ui.showLoading({ title, mask: true })
+  }
+
+  hideLoading(): void {
+    this.platform.ui.hideLoading()
+  }
+
+  showActionSheet(itemList: string[]): Promise<number> {
+    return this.platform.ui.showActionSheet({ itemList })
+  }
+
+  /** App-wide events between pages. */
+  on(event: string, fn: (...args: unknown[]) => void): () => void {
+    let set = this.listeners.get(event)
+    if (!set) this.listeners.set(event, (set = new Set()))
+    set.add(fn)
+    return () => set!.delete(fn)
+  }
+
+  emit(event: string, ...args: unknown[]): void {
+    for (const fn of [...(this.listeners.get(event) ?? [])]) {
+      try {
+        fn(...args)
+      } catch (err) {
+        this.fail(err)
+      }
+    }
+  }
+
+  /** A handler's failure is logged and never leaves a loading indicator open. */
+  fail(err: unknown): void {
+    this.platform.console.error(err)
+    this.platform.ui.hideLoading()
+  }
+
+  /** Runs a handler of a page, catching what it throws or rejects with. */
+  run(fn: () => unknown): void {
+    try {
+      const r = fn()
+      if (r && typeof (r as Promise<unknown>).then === 'function') (r as Promise<unknown>).then(undefined, (err) => this.fail(err))
+    } catch (err) {
+      this.fail(err)
+    }
+  }
+
+  private dispatch(entry: PageEntry, hook: Hook, arg?: unknown): void {
+    const screen = entry.screen as Record<Hook, ((a?: unknown) => unknown) | undefined>
+    const fn = screen[hook]
+    if (typeof fn === 'function') this.run(() => fn.call(entry.screen, arg))
+  }
+
+  private async build(route: RouteConfig, query: Query, url: string): Promise<PageEntry> {
+    const base = reactive({
+      id: this.nextId++,
+      route,
+      path: route.path,
+      query,
+      url: normaliseRoute(url),
+      title: route.title ?? DEFAULT_TITLE,
+      refreshing: false,
+    })
+    const screen = markRaw(await this.createScreen(base))
+    return Object.assign(base, { screen }) as PageEntry
+  }
+
+  private enter(entry: PageEntry): void {
+    this.dispatch(entry, 'onLoad', { ...entry.query })
+    this.dispatch(entry, 'onShow')
+  }
+
+  private leave(entry: PageEntry): void {
+    this.dispatch(entry, 'onUnload')
+    try {
+      entry.screen.dispose?.()
+    } catch (err) {
+      this.fail(err)
+    }
+  }
+
+  private syncHistory(): void {
+    const top = this.visible
+    this.platform.history.sync({ depth: this.state.stack.length, url: top?.url ?? '/' })
+  }
+}
