@@ -4,6 +4,7 @@ import { createWebStorage } from './storage'
 import { createWebHttp } from './http'
 import { createWebUi } from './ui'
 import { createWebHistory } from './history'
+import { createWebPayment } from './payment'
 
 const unavailable = (what: string) => () => Promise.reject(new PlatformError(`${what}:fail not available in the web build`, 'unavailable'))
 
@@ -31,7 +32,7 @@ export function createWebPlatform(): Platform {
     placeChooser: { choose: unavailable('chooseLocation') },
     maps: { create: unavailable('createMap') },
     pictures: { choose: unavailable('chooseImage'), preview: () => undefined },
-    payment: { request: unavailable('requestPayment') },
+    payment: createWebPayment(),
     push: { getClientId: () => '' },
     runtime: {
       systemInfo,

@@ -1,0 +1,28 @@
+// Money is in yuan as double-precision numbers; server amounts may arrive as text.
+
+/** A server amount as a number; missing or unreadable gives 0. */
+export function toMoney(v: unknown): number {
+  const n = typeof v === 'number' ? v : typeof v === 'string' && v.trim() !== '' ? Number(v) : NaN
+  return Number.isFinite(n) ? n : 0
+}
+
+/**
+ * Rounds to two decimals, a tie going away from zero. The double's exact value is
+ * rounded, so 1.005 (stored just below 1.005) gives 1.00.
+ */
+export function round2(v: unknown): number {
+  const n = toMoney(v)
+  return Number(n.toFixed(2))
+}
+
+/** Two decimals for display. */
+export function money2(v: unknown): string {
+  return round2(v).toFixed(2)
+}
+
+/** A payable after a discount is never below one fen. */
+export const MIN_PAYABLE = 0.01
+
+export function floorPayable(v: number): number {
+  return v < MIN_PAYABLE ? MIN_PAYABLE : v
+}

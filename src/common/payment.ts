@@ -1,0 +1,125 @@
+import type { PaymentProvider } from '../platform/types'
+import type { Page } from './page'
+
+// What every paying page shares: its payment list, the channel code of the takeaway,
+// recharge and VIP endpoints, and the hand-off of the server's payment data to the
+// phone's payment service.
+
+export interface PaymentChoice {
+  id: number
+  text: string
+  image: string
+}
+
+const WECHAT = '/static/images/my/weixin.svg'
+const ALIPAY = '/static/images/my/zhifubao.svg'
+const BALANCE = '/static/images/my/jinbi.svg'
+const ERRAND_WECHAT = '/running/static/icon_weixin.svg'
+const ERRAND_ALIPAY = '/running/static/zhifubao.svg'
+
+/** Payment lists per page family, in the order shown, with the choice made at load. */
+export const PAYMENT_LISTS = {
+  /** Takeaway checkout, buy-now payment and VIP purchase: 2 WeChat, 3 Alipay, 1 balance. */
+  takeaway: {
+    openWay: 2,
+    openLists: [
+      { id: 2, text: '微信', image: WECHAT },
+      { id: 3, text: '支付宝', image: ALIPAY },
+      { id: 1, text: '零钱', image: BALANCE },
+    ],
+  },
+  recharge: {
+    openWay: 2,
+    openLists: [
+      { id: 2, text: '微信', image: WECHAT },
+      { id: 3, text: '支付宝', image: ALIPAY },
+    ],
+  },
+  /** Errand pages: 1 Alipay, 2 WeChat. */
+  errandSend: {
+    openWay: 2,
+    openLists: [
+      { id: 1, text: '支付宝', image: ERRAND_ALIPAY },
+      { id: 2, text: '微信', image: ERRAND_WECHAT },
+    ],
+  },
+  errandBuy: {
+    openWay: 1,
+    openLists: [
+      { id: 1, text: '支付宝', image: ERRAND_ALIPAY },
+      { id: 2, text: '微信', image: ERRAND_WECHAT },
+    ],
+  },
+  errandPay: {
+    openWay: 2,
+    openLists: [
+      { id: 1, text: '支付宝', image: ERRAND_ALIPAY },
+      { id: 2, text: '微信', image: ERRAND_WECHAT },
+    ],
+  },
+} as const satisfies Record<string, { openWay: number; openLists: readonly PaymentChoice[] }>
+
+export type PaymentFamily = keyof typeof PAYMENT_LISTS
+
+/** A fresh copy of a family's list for a page's state. */
+export function paymentList(family: PaymentFamily): { openWay: number; openLists: PaymentChoice[] } {
+  const f = PAYMENT_LISTS[family]
+  return { openWay: f.openWay, openLists: f.openLists.map((c) => ({ ...c })) }
+}
+
+/** The `type` of the takeaway, recharge and VIP payment endpoints. */
+export const PaymentChannel = { wechat: 1, alipay: 4 } as const
+
+/** Channel for a takeaway-family choice: 2 → WeChat (1), 3 → Alipay (4). */
+export function channelFor(openWay: number): number | undefined {
+  return openWay === 2 ? PaymentChannel.wechat : openWay === 3 ? PaymentChannel.alipay : undefined
+}
+
+export const PAYMENT_INFO_INVALID = '支付信息有误'
+export const PAYMENT_SUCCESS_NOTE = '支付成功'
+export const PAYING_NOTE = '支付中...'
+
+/** The paying page as the hand-off sees it. */
+export interface PaymentHost {
+  page: Page<any>
+  /** Takeaway pages: opens the settle throttle again. */
+  reopenThrottle?: () => void
+  /** The page's own step after a successful payment. */
+  afterSuccess: () => unknown
+}
+
+/** The payment data as the provider takes it: JSON text for WeChat Pay, the order string for Alipay. */
+export function orderInfoFor(provider: PaymentProvider, data: unknown): string {
+  if (provider === 'wxpay') return JSON.stringify(data ?? {})
+  return typeof data === 'string' ? data : String(data ?? '')
+}
+
+/** The code test in front of setPayment. */
+export function isCheckPay(host: PaymentHost, code: unknown, provider: PaymentProvider, orderInfo: string): void {
+  if (Number(code) === 0 && code !== '' && code !== null) {
+    setPayment(host, provider, orderInfo)
+    return
+  }
+  host.page.shell.hideLoading()
+  host.page.shell.showToast({ title: PAYMENT_INFO_INVALID, icon: 'none' })
+  host.reopenThrottle?.()
+}
+
+/**
+ * Asks the phone to pay. Success shows the note "支付成功" and runs the page's step;
+ * failure or cancel closes the indicator and reopens the throttle, silently.
+ */
+export function setPayment(host: PaymentHost, provider: PaymentProvider, orderInfo: string): void {
+  const { page } = host
+  page.platform.payment.request({ provider, orderInfo }).then(
+    () => {
+      page.shell.hideLoading()
+      page.shell.showLoading(PAYMENT_SUCCESS_NOTE)
+      page.shell.run(host.afterSuccess)
+    },
+    () => {
+      page.shell.hideLoading()
+      host.reopenThrottle?.()
+    },
+  )
+}
