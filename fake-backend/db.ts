@@ -1,5 +1,6 @@
 // The stand-in backend's in-memory state, seeded with a small believable city.
 import { seedCity, type City } from './data/city'
+import { withBenchData } from './data/bench'
 
 export type Dataset = 'demo' | 'bench'
 
@@ -66,7 +67,7 @@ export function createDb(dataset: Dataset): Db {
     dataset,
     users,
     tokens,
-    city: seedCity(dataset),
+    city: dataset === 'bench' ? withBenchData(seedCity(dataset)) : seedCity(dataset),
     unread: new Map([[7, 2]]),
     areas: {},
     userIdOf(token) {

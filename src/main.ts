@@ -3,9 +3,10 @@ import { createWebPlatform } from './platform/web'
 import { createDeliveryApp } from './app/start'
 import { loadView } from './app/screens'
 import ShellView from './shell/ShellView.vue'
+import { APP_VERSION } from './shell/routes'
 import './theme.css'
 
-const platform = createWebPlatform()
+const platform = createWebPlatform({ builtInVersion: APP_VERSION.name })
 const app = createDeliveryApp({ platform, apiHost: __API_HOST__ })
 
 const vue = createApp({ render: () => h(ShellView, { shell: app.shell, loadView }) })

@@ -242,6 +242,12 @@ export function createMemoryPhone(opts: MemoryPhoneOptions = {}) {
     measured: {} as Record<string, Array<{ top: number; height: number; id: string }>>,
     scrolls: [] as unknown[],
     backHandler: null as null | (() => void),
+    /** Listeners of web-view messages, by the origin they accept. */
+    webListeners: [] as Array<{ origin: string; cb: (data: unknown[]) => void }>,
+    /** Test side: a page of this origin in a web view posted a data list. */
+    postWebMessage(origin: string, data: unknown[]) {
+      for (const l of [...phone.webListeners]) if (l.origin === origin) l.cb(data)
+    },
   }
   const platform: Platform = {
     storage,
@@ -302,6 +308,13 @@ export function createMemoryPhone(opts: MemoryPhoneOptions = {}) {
       initialUrl: () => phone.initialUrl,
       sync: (s) => void history.push(s),
       onBack: (cb) => void (phone.backHandler = cb),
+    },
+    webView: {
+      listen(origin, cb) {
+        const l = { origin, cb }
+        phone.webListeners.push(l)
+        return () => void (phone.webListeners = phone.webListeners.filter((x) => x !== l))
+      },
     },
     console: {
       log: (...a) => void log.lines.push(a),

@@ -5,7 +5,8 @@ describe('start-up', () => {
   it('launches: poll, the three reads in order, portrait, explanations, entry tab', async () => {
     const t = await startApp({ before: (p) => p.http.on('GET /app/common/type/256', { code: 0, data: { value: '否' } }) })
     const configReads = t.phone.http.requests.filter((r) => r.path.startsWith('/app/common/type/')).map((r) => r.path)
-    expect(configReads).toEqual(['/app/common/type/256', '/app/common/type/324', '/app/common/type/261'])
+    // The launch reads come first; the home tab reads its own afterwards.
+    expect(configReads.slice(0, 3)).toEqual(['/app/common/type/256', '/app/common/type/324', '/app/common/type/261'])
     expect(t.phone.storage.get('paotuiHB')).toBe('否')
     expect(t.phone.storage.get('waimaiHB')).toBe('') // a failed read writes nothing
     expect(t.phone.storage.get('XCXIsSelect')).toBe('是')

@@ -45,7 +45,8 @@ export interface PickedAddress {
 
 /**
  * Opener, on show: loads the picked address when one is waiting. The key is removed
- * only once the load succeeded, so a failed load can be retried on the next show.
+ * once the server answered `code` 0, so a failed load can be retried on the next show;
+ * an answer without an address hands nothing to the caller.
  */
 export async function takeAddressPick(page: Page<any>, variant: AddressLoadVariant): Promise<PickedAddress | null> {
   const id = page.$queue.getData('addressId')
@@ -54,8 +55,9 @@ export async function takeAddressPick(page: Page<any>, variant: AddressLoadVaria
     variant === 'errand'
       ? await page.$Request.getT('/app/address/selectAddressById', { addressId: id })
       : await page.$Request.get('/app/address/selectAddressById?addressId=' + encodeURIComponent(String(id)))
-  if (!isOk<Address>(res) || !res.data) return null
+  if (!isOk<Address>(res)) return null
   page.$queue.removeItem('addressId')
+  if (!res.data) return null
   const slot = page.$queue.getData('addressType')
   return { address: res.data, slot: slot === undefined || slot === null ? '' : String(slot), res }
 }

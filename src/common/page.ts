@@ -27,7 +27,7 @@ type Timer = ReturnType<typeof setTimeout>
  * it. Its timers and app-event subscriptions end when the page is unloaded, so a
  * delayed step never runs on a page that is gone.
  */
-export class Page<Q extends Query = Query> implements ScreenObject {
+export class Page<Q = Query> implements ScreenObject {
   readonly shell: Shell
   readonly platform: Platform
   readonly $Request: RequestClient

@@ -97,6 +97,8 @@ export interface ToastOptions {
   /** 'none' shows the text alone. */
   icon?: 'none' | 'success' | 'error' | 'loading'
   duration?: number
+  /** Where the text shows; the middle of the screen unless told. */
+  position?: 'center' | 'bottom'
 }
 
 export interface ModalOptions {
@@ -248,6 +250,15 @@ export interface History {
   onBack(cb: () => void): void
 }
 
+/** Messages that pages shown in the app's web views post to the app. */
+export interface WebView {
+  /**
+   * Hands on the data list of each message posted by a page of one origin (scheme,
+   * host, port); messages from anywhere else are dropped. Answers the step that stops.
+   */
+  listen(origin: string, cb: (data: unknown[]) => void): () => void
+}
+
 export interface Console {
   log(...args: unknown[]): void
   error(...args: unknown[]): void
@@ -276,5 +287,6 @@ export interface Platform {
   miniProgram: MiniProgram
   layout: Layout
   history: History
+  webView: WebView
   console: Console
 }

@@ -6,7 +6,8 @@ export type Query = Record<string, string>
 
 /** What the shell knows of a page: its lifecycle handlers. */
 export interface ScreenObject {
-  onLoad?(query: Query): unknown
+  // Each page declares the query fields it reads; the shell hands over what the route had.
+  onLoad?(query: any): unknown
   onShow?(): unknown
   onHide?(): unknown
   onUnload?(): unknown

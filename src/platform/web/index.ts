@@ -5,6 +5,15 @@ import { createWebHttp } from './http'
 import { createWebUi } from './ui'
 import { createWebHistory } from './history'
 import { createWebPayment } from './payment'
+import { createWebMiniProgram } from './miniProgram'
+import { createWebGetLocation } from './location'
+import { createWebPlaceChooser } from './placeChooser'
+import { createWebView } from './webView'
+import { createWebFiles, createWebInstaller } from './packages'
+import { chooseWebPictures } from './pictures'
+import { createWebUpload } from './upload'
+import { openWebLocation } from './openLocation'
+import { previewWebPictures } from './preview'
 
 const unavailable = (what: string) => () => Promise.reject(new PlatformError(`${what}:fail not available in the web build`, 'unavailable'))
 
@@ -14,30 +23,34 @@ function systemInfo() {
   return { platform, model: navigator.platform || 'browser' }
 }
 
-export function createWebPlatform(): Platform {
+export interface WebPlatformOptions {
+  /** The version name this build ships with. */
+  builtInVersion: string
+}
+
+export function createWebPlatform(opts: WebPlatformOptions): Platform {
   const ui = createWebUi()
   return {
     storage: createWebStorage(),
     http: createWebHttp(),
     ui,
     history: createWebHistory(),
-    upload: { upload: unavailable('uploadFile') },
-    files: { download: unavailable('downloadFile'), save: unavailable('saveFile'), remove: unavailable('removeSavedFile') },
+    upload: createWebUpload(),
+    files: createWebFiles(),
     sockets: {
       connect() {
         throw new PlatformError('connectSocket:fail not available in the web build', 'unavailable')
       },
     },
-    location: { getLocation: unavailable('getLocation'), openLocation: unavailable('openLocation') },
-    placeChooser: { choose: unavailable('chooseLocation') },
+    location: { getLocation: createWebGetLocation(ui), openLocation: openWebLocation },
+    placeChooser: createWebPlaceChooser(createWebGetLocation(ui)),
     maps: { create: unavailable('createMap') },
-    pictures: { choose: unavailable('chooseImage'), preview: () => undefined },
+    pictures: { choose: chooseWebPictures, preview: previewWebPictures },
     payment: createWebPayment(),
     push: { getClientId: () => '' },
     runtime: {
       systemInfo,
-      installedVersion: () => Promise.resolve(''),
-      install: unavailable('install'),
+      ...createWebInstaller(opts.builtInVersion),
       restart: () => window.location.reload(),
       lockOrientation(orientation) {
         // Most browsers refuse outside full screen; that is fine.
@@ -59,7 +72,7 @@ export function createWebPlatform(): Platform {
     },
     permissions: createWebPermissions(ui),
     share: { share: unavailable('share') },
-    miniProgram: { open: unavailable('openMiniProgram') },
+    miniProgram: createWebMiniProgram(ui),
     layout: {
       measure(selector) {
         const root = document.querySelector('[data-page-active="1"]') ?? document
@@ -71,10 +84,17 @@ export function createWebPlatform(): Platform {
       scrollTo(opts) {
         const root = document.querySelector('[data-page-active="1"]') ?? document
         const container = opts.container ? root.querySelector<HTMLElement>(opts.container) : root.querySelector<HTMLElement>('.app-page__body')
-        if (opts.selector) root.querySelector(opts.selector)?.scrollIntoView({ block: 'start' })
+        // Within a named container the scroll is animated and moves that container only.
+        const target = opts.selector ? (opts.container ? container : root)?.querySelector<HTMLElement>(opts.selector) ?? null : null
+        if (opts.container && container && target) {
+          const top = target.getBoundingClientRect().top - container.getBoundingClientRect().top + container.scrollTop
+          container.scrollTo({ top, behavior: 'smooth' })
+        } else if (target) target.scrollIntoView({ block: 'start' })
+        else if (opts.container && container && opts.scrollTop !== undefined) container.scrollTo({ top: opts.scrollTop, behavior: 'smooth' })
         else if (container && opts.scrollTop !== undefined) container.scrollTop = opts.scrollTop
       },
     },
+    webView: createWebView(),
     console: { log: (...a) => console.log(...a), error: (...a) => console.error(...a) },
   }
 }

@@ -11,7 +11,7 @@ export function createWebUi(): Ui {
     showToast(opts) {
       loading = false
       const type = opts.icon === 'success' ? 'success' : opts.icon === 'error' ? 'fail' : opts.icon === 'loading' ? 'loading' : 'text'
-      showToast({ message: opts.title, type, duration: opts.duration ?? 1500, forbidClick: false })
+      showToast({ message: opts.title, type, duration: opts.duration ?? 1500, forbidClick: false, position: opts.position === 'bottom' ? 'bottom' : 'middle' })
     },
     hideToast() {
       if (!loading) closeToast()
