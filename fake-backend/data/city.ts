@@ -74,6 +74,39 @@ export interface City {
   shopTypes: SeedShopType[]
   shops: SeedShop[]
   goods: SeedGoods[]
+  /** Coupon offers the shops hand out. */
+  coupons: SeedCoupon[]
+  /** Customers' reviews of the shops. */
+  reviews: SeedReview[]
+}
+
+export interface SeedCoupon {
+  couponId: number
+  shopId: number
+  couponName: string
+  couponPicture: string
+  money: number
+  minMoney: number
+  /** Days a claimed coupon stays valid. */
+  endDate: number
+  needIntegral: number
+}
+
+export interface SeedReview {
+  id: number
+  shopId: number
+  /** The goods of the reviewed order. */
+  goodsIds: number[]
+  userName: string
+  nickName: string
+  avatar: string
+  /** 1 to 5 stars. */
+  score: number
+  evaluateMessage: string
+  /** Picture URLs joined by ",". */
+  pictures: string
+  createTime: string
+  shopReplyMessage: string
 }
 
 // Pictures are our own drawings served by the app.
@@ -171,7 +204,7 @@ export function seedCity(_dataset: Dataset): City {
     goods(1, '小吃', '卤蛋', 2.5),
     goods(1, '小吃', '凉拌黄瓜', 8),
     goods(1, '饮品', '冰豆浆', 4),
-    goods(1, '必选', '餐具', 0.5, { required: true, packMoney: 0 }),
+    goods(1, '餐具', '餐具(必选)', 0.5, { required: true, packMoney: 0, goodsLabel: '', goodsDescribe: '<p>一次性餐具一套</p>', goodsSynopsis: '一次性餐具一套' }),
     goodsWithSkus(2, '经典奶茶', '珍珠奶茶', sugar, (c) => (c[0] === '大杯' ? 15 : 12)),
     goodsWithSkus(2, '经典奶茶', '杨枝甘露', sugar, (c) => (c[0] === '大杯' ? 19 : 16)),
     goods(2, '鲜果茶', '满杯橙子', 14),
@@ -187,5 +220,71 @@ export function seedCity(_dataset: Dataset): City {
     goods(5, '主食', '炒面', 12),
     goods(6, '家常菜', '番茄炒蛋', 14),
   ]
-  return { name: '杭州市', centre: { lat: 30.2741, lng: 120.1551 }, shopTypes: SHOP_TYPES, shops, goods: list }
+  // Shops further out, so that the shop lists have a second page.
+  shops.push(
+    shop(7, '川味小厨', food, { shopScore: 4.3, shopSales: 380, shopLat: 30.2832, shopLng: 120.1420, errandTime: 35.5 }),
+    shop(8, '晨光早餐铺', food, { shopScore: 4.7, shopSales: 670, businessHours: '06:00', lockHours: '13:30', shopLat: 30.2655, shopLng: 120.1655 }),
+    shop(9, '茶语时光', tea, { shopCover: pic('shop-1'), shopScore: 4.1, shopSales: 150, shopLat: 30.2950, shopLng: 120.1500, exemptMinMoney: 0 }),
+    shop(10, '果园直送', fruit, { shopCover: '', shopScore: 4.6, shopSales: 310, shopLat: 30.2500, shopLng: 120.1750 }),
+    shop(11, '社区生鲜超市', market, { shopCover: pic('shop-3'), shopScore: 4.0, shopSales: 45, businessHours: '07:00', lockHours: '23:00', shopLat: 30.3050, shopLng: 120.1620 }),
+    shop(12, '港式烧腊', food, { shopCover: pic('shop-4'), shopScore: 4.5, shopSales: 205, shopLat: 30.2580, shopLng: 120.1300, autoSendOrder: 1 }),
+    shop(13, '手作甜品', tea, { shopCover: pic('shop-5'), shopScore: 4.8, shopSales: 95, shopLat: 30.2790, shopLng: 120.1850 }),
+    shop(14, '轻食沙拉', food, { shopCover: pic('shop-6'), shopScore: 4.2, shopSales: 60, shopLat: 30.2400, shopLng: 120.1500, errandMoney: 5 }),
+  )
+  list.push(
+    goods(7, '热菜', '麻婆豆腐', 16),
+    goods(7, '热菜', '回锅肉', 28),
+    goods(8, '早点', '鲜肉包', 2.5),
+    goods(8, '早点', '豆浆油条', 6),
+    goods(9, '奶茶', '茉莉奶绿', 13),
+    goods(10, '水果', '赣南脐橙(2斤)', 19.9),
+    goods(11, '蔬菜', '本地青菜', 3.5),
+    goods(12, '烧腊', '叉烧饭', 26),
+    goods(13, '甜品', '杨枝甘露碗', 18),
+    goods(14, '沙拉', '鸡胸肉沙拉', 29),
+  )
+  return { name: '杭州市', centre: { lat: 30.2741, lng: 120.1551 }, shopTypes: SHOP_TYPES, shops, goods: list, coupons: seedCoupons(), reviews: seedReviews(list) }
+}
+
+function seedCoupons(): SeedCoupon[] {
+  const c = (couponId: number, shopId: number, money: number, minMoney: number, endDate = 7, couponPicture = ''): SeedCoupon => ({
+    couponId,
+    shopId,
+    couponName: `满${minMoney}减${money}`,
+    couponPicture,
+    money,
+    minMoney,
+    endDate,
+    needIntegral: 0,
+  })
+  return [c(301, 1, 5, 30, 7, pic('tile')), c(302, 1, 10, 60, 15), c(303, 2, 3, 25), c(304, 2, 8, 50, 30, pic('tile')), c(305, 4, 2, 20)]
+}
+
+/** Reviews of the first shops: every grade, some with pictures, some answered. */
+function seedReviews(goods: SeedGoods[]): SeedReview[] {
+  const texts = ['味道很好，分量足，下次还点', '送得很快，还是热的', '一般般吧，有点咸', '汤头浓郁，牛肉很嫩', '包装很用心', '等了比较久，味道还行', '太难吃了，面都坨了', '性价比高，推荐']
+  const names = ['小李', '', '阿杰', '晓雯', '', '老陈', '路人甲', '小美']
+  const out: SeedReview[] = []
+  let id = 800
+  for (const shopId of [1, 2, 3, 5]) {
+    const menu = goods.filter((g) => g.shopId === shopId)
+    const count = shopId === 1 ? 26 : 6
+    for (let i = 0; i < count; i++) {
+      const score = [5, 4, 3, 5, 4, 2, 1, 5][i % 8]
+      out.push({
+        id: id++,
+        shopId,
+        goodsIds: [menu[i % menu.length].goodsId, menu[(i + 1) % menu.length].goodsId],
+        userName: names[i % names.length],
+        nickName: names[i % names.length] || `用户${1000 + i}`,
+        avatar: '',
+        score,
+        evaluateMessage: texts[i % texts.length],
+        pictures: i % 4 === 0 ? [pic('goods'), pic('goods-2')].join(',') : i % 4 === 1 ? pic('goods-2') : '',
+        createTime: `2026-0${1 + (i % 6)}-${String(10 + (i % 18)).padStart(2, '0')} 12:${String(10 + i).slice(-2)}:00`,
+        shopReplyMessage: i % 3 === 0 ? '感谢您的支持，欢迎再次光临！' : '',
+      })
+    }
+  }
+  return out
 }

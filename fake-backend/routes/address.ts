@@ -95,9 +95,10 @@ export default function register({ router, db }: BackendContext) {
   }
   const copyFields = (into: StoredAddress, from: Record<string, any>) => {
     for (const k of FIELDS) if (from[k] !== undefined && from[k] !== null) into[k] = String(from[k])
-    into.addressDefault = flag(from.addressDefault)
-    into.lng = num(from.lng)
-    into.lat = num(from.lat)
+    // Fields that were not sent stay as they are (making an entry the default sends only that flag).
+    if (from.addressDefault !== undefined) into.addressDefault = flag(from.addressDefault)
+    if (from.lng !== undefined && from.lng !== '') into.lng = num(from.lng)
+    if (from.lat !== undefined && from.lat !== '') into.lat = num(from.lat)
   }
   const missing = (args: Record<string, any>) => (!args.userName ? '请输入姓名' : !args.userPhone ? '请输入联系电话' : !args.addressDetail ? '请输入详细地址' : '')
 
@@ -119,7 +120,7 @@ export default function register({ router, db }: BackendContext) {
     if (req.userId === null) return unauthorized()
     const problem = missing(req.args)
     if (problem) return fail(problem)
-    const entry = { addressId: db.nextId(), userId: req.userId } as StoredAddress
+    const entry = { addressId: db.nextId(), userId: req.userId, addressDefault: 0, lng: 0, lat: 0 } as StoredAddress
     copyFields(entry, req.args)
     book().list.push(entry)
     makeOnlyDefault(req.userId, entry)
@@ -130,7 +131,7 @@ export default function register({ router, db }: BackendContext) {
     if (req.userId === null) return unauthorized()
     const entry = find(req.userId, req.args.addressId)
     if (!entry) return fail('地址不存在')
-    const problem = missing(req.args)
+    const problem = missing({ ...entry, ...req.args })
     if (problem) return fail(problem)
     copyFields(entry, req.args)
     makeOnlyDefault(req.userId, entry)
