@@ -4,6 +4,7 @@
 import { fail, ok, unauthorized, type BackendContext } from '../server'
 import type { Db } from '../db'
 import type { SeedShop } from '../data/city'
+import { recordSearch } from './search'
 
 const pic = (name: string) => `/static/demo/${name}.svg`
 
@@ -171,6 +172,8 @@ export default function register({ router, db }: BackendContext) {
     }
     if (has(a.impotr)) {
       const word = String(a.impotr).trim().toLowerCase()
+      // The keyword joins the history of the user of the token, not of a sent userId.
+      if (req.userId !== null && (Number(a.page) || 1) === 1) recordSearch(db, req.userId, String(a.impotr))
       shops = shops.filter(
         (s) => s.shopName.toLowerCase().includes(word) || db.city.goods.some((g) => g.shopId === s.shopId && g.goodsName.toLowerCase().includes(word)),
       )
