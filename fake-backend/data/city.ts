@@ -243,6 +243,8 @@ export function seedCity(_dataset: Dataset): City {
     goods(13, '甜品', '杨枝甘露碗', 18),
     goods(14, '沙拉', '鸡胸肉沙拉', 29),
   )
+  // A goods without any SKU: the shop page adds it without the chooser.
+  list.push(goods(1, '小吃', '茶叶蛋', 2, { sku: [] }))
   return { name: '杭州市', centre: { lat: 30.2741, lng: 120.1551 }, shopTypes: SHOP_TYPES, shops, goods: list, coupons: seedCoupons(), reviews: seedReviews(list) }
 }
 

@@ -88,8 +88,14 @@ export interface PaymentHost {
   afterSuccess: () => unknown
 }
 
+/**
+ * The payment endpoint's `data`, made and signed by the backend: an object of WeChat Pay's
+ * app-payment parameters, or Alipay's order string. The app reads none of it.
+ */
+export type PaymentParams = Record<string, unknown> | string
+
 /** The payment data as the provider takes it: JSON text for WeChat Pay, the order string for Alipay. */
-export function orderInfoFor(provider: PaymentProvider, data: unknown): string {
+export function orderInfoFor(provider: PaymentProvider, data: PaymentParams | null | undefined): string {
   if (provider === 'wxpay') return JSON.stringify(data ?? {})
   return typeof data === 'string' ? data : String(data ?? '')
 }

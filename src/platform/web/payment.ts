@@ -1,5 +1,6 @@
 import { showConfirmDialog } from 'vant'
 import 'vant/es/dialog/style'
+import './payment.css'
 import { PlatformError, type Payment } from '../types'
 
 const NAMES = { wxpay: '微信支付', alipay: '支付宝' } as const

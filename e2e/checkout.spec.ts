@@ -1,0 +1,116 @@
+import { expect, test, type Page } from '@playwright/test'
+import { apiUrl, appUrl, expectRoute, freshStart, visiblePage } from './helpers'
+
+const SHOP = 2
+
+/** The session token the app stored at start. */
+async function token(page: Page): Promise<string> {
+  return page.evaluate(() => JSON.parse(localStorage.getItem('token') ?? '""') as string)
+}
+
+async function api(page: Page, method: 'GET' | 'POST', path: string, params: Record<string, unknown>) {
+  const headers = { token: await token(page) }
+  const url = apiUrl() + '/zel_fast' + path
+  const form = Object.fromEntries(Object.entries(params).map(([k, v]) => [k, String(v)]))
+  const res = method === 'GET' ? await page.request.get(url, { headers, params: form }) : await page.request.post(url, { headers, form })
+  const body = await res.json()
+  expect(body.code, `${path}: ${body.msg}`).toBe(0)
+  return body.data
+}
+
+/** Fills the shop's cart through the backend: one 柠檬茶 and one 满杯橙子. */
+async function fillCart(page: Page) {
+  const menu = await api(page, 'GET', '/app/goods/selectGoodsList', { shopId: SHOP })
+  const goods = (menu.list as Array<{ goodsList?: Array<{ goodsId: number; goodsName: string }> }>).flatMap((c) => c.goodsList ?? [])
+  for (const name of ['柠檬茶', '满杯橙子']) {
+    const g = goods.find((x) => x.goodsName === name)!
+    const detail = await api(page, 'GET', '/app/goods/selectGoodsById', { goodsId: g.goodsId })
+    await api(page, 'POST', '/app/order/insertOrder', { goodsId: g.goodsId, skuMessage: '', skuId: detail.sku[0].id, num: 1, shopId: SHOP })
+  }
+  const cart = await api(page, 'GET', '/app/order/selectAllOrderList', { shopId: SHOP, status: 1, page: 1, limit: 1000 })
+  return cart.pageUtils.list[0] as { orderId: number }
+}
+
+/** Opens a route above the entry tab, as a link from outside would. */
+async function openRoute(page: Page, route: string) {
+  await page.goto(appUrl() + '/#' + route)
+  await page.reload()
+}
+
+test('from the cart: an address from the book, a coupon, a remark, paid with the balance', async ({ page }) => {
+  // Noon: the shop page shows its closed notice outside the shop's hours.
+  await page.clock.setFixedTime(new Date(2026, 5, 1, 12, 0, 0))
+  await freshStart(page, { login: true })
+  const cartOrder = await fillCart(page)
+  await openRoute(page, `/pages/index/shop/index?shopId=${SHOP}`)
+  await expectRoute(page, '/pages/index/shop/index')
+  await visiblePage(page).getByRole('button', { name: '去结算' }).click()
+
+  await expectRoute(page, '/pages/index/shop/confirmOrder')
+  const checkout = visiblePage(page)
+  await expect(checkout.locator('.van-nav-bar__title')).toHaveText('订单支付')
+  await expect(checkout).toContainText('柠檬茶')
+  await expect(checkout).toContainText('满杯橙子')
+  // 24 of goods, 2 of packing, a fee of 2 below the shop's 30.
+  await expect(checkout.locator('.checkout__total')).toContainText('￥28.00')
+  await expect(checkout.locator('.checkout__address')).toContainText('小王')
+
+  await checkout.locator('.checkout__address').click()
+  await expectRoute(page, '/my/address/index')
+  await visiblePage(page).locator('.address-card', { hasText: '王先生' }).locator('.address-card__main').click()
+  await expectRoute(page, '/pages/index/shop/confirmOrder')
+  await expect(checkout.locator('.checkout__address')).toContainText('王先生')
+  await expect(checkout.locator('.checkout__address')).toContainText('文三路')
+
+  await checkout.locator('.checkout__coupon').click()
+  const popup = page.locator('.coupon-popup')
+  await expect(popup).toContainText('可用优惠券')
+  await expect(popup).toHaveCSS('opacity', '1')
+  await popup.locator('.coupon-popup__row', { hasText: '满20减5' }).click()
+  await expect(popup).toBeHidden()
+  await expect(checkout.locator('.checkout__coupon')).toContainText('- ￥5')
+  await expect(checkout.locator('.checkout__total')).toContainText('￥23.00')
+
+  await checkout.getByPlaceholder('请输入订单备注').fill('少冰，谢谢')
+  const balanceRow = checkout.locator('[data-way="1"]')
+  await expect(balanceRow).toContainText('(余额：200)')
+  await balanceRow.click()
+  await checkout.getByRole('button', { name: '立即结算' }).click()
+  await expect(page.locator('.van-toast').getByText('支付成功')).toBeVisible()
+  await expectRoute(page, '/pages/order/index')
+
+  const paid = await api(page, 'GET', '/app/order/selectOrderById', { orderId: cartOrder.orderId })
+  expect([paid.status, paid.payMoney, paid.remark]).toEqual([7, 23, '少冰，谢谢'])
+  expect(JSON.parse(paid.address).userName).toBe('王先生')
+  const counters = await api(page, 'GET', '/app/userintegral/findUserMessage', {})
+  expect(counters.userMoney).toBe(177)
+})
+
+test('pays through the payment sheet: a cancel leaves the page ready, a confirm says "支付成功"', async ({ page }) => {
+  await freshStart(page, { login: true })
+  await fillCart(page)
+  await openRoute(page, `/pages/index/shop/confirmOrder?shopId=${SHOP}&orderType=2`)
+  await expectRoute(page, '/pages/index/shop/confirmOrder')
+  const checkout = visiblePage(page)
+  await expect(checkout.locator('.checkout__total')).toContainText('￥28.00')
+  const settle = checkout.getByRole('button', { name: '立即结算' })
+
+  await settle.click()
+  const sheet = page.locator('.app-payment-sheet')
+  await expect(sheet).toContainText('微信支付')
+  await expect(sheet).toContainText('prepayid')
+  await expect(sheet).toHaveCSS('opacity', '1')
+  await sheet.getByRole('button', { name: '取消' }).click()
+  await expect(sheet).toBeHidden()
+  await expect(page.getByText('支付成功')).toHaveCount(0)
+  await expect(page.locator('.van-toast--loading')).toBeHidden()
+
+  await checkout.locator('[data-way="3"]').click()
+  await settle.click()
+  await expect(sheet).toContainText('支付宝')
+  await expect(sheet).toContainText('app_id=')
+  await sheet.getByRole('button', { name: '确认支付' }).click()
+  await expect(page.getByText('支付成功')).toBeVisible()
+  await expectRoute(page, '/pages/index/index')
+  await expect(page.getByText('支付成功')).toBeHidden()
+})

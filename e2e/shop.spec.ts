@@ -1,0 +1,145 @@
+import { expect, test, type Page } from '@playwright/test'
+import { expectRoute, freshStart, visiblePage } from './helpers'
+
+const SHOP_1 = '/pages/index/shop/index?shopId=1'
+
+const bar = (page: Page) => visiblePage(page).locator('.shop-page__bar .cart-bar, .goods-det__bar .cart-bar').first()
+const goodsRow = (page: Page, name: string) => visiblePage(page).locator('.goods-row', { hasText: name })
+const toast = (page: Page, text: string) => page.locator('.van-toast', { hasText: text })
+
+// The demo shops keep day hours: the journeys run at noon, whatever the real time.
+test.beforeEach(async ({ page }) => {
+  await page.clock.setFixedTime(new Date('2026-03-02T12:00:00'))
+})
+
+test('a category tap scrolls the goods pane to its block and keeps the mark', async ({ page }) => {
+  await freshStart(page, { login: true, route: SHOP_1 })
+  await expect(visiblePage(page).locator('.van-nav-bar__title')).toHaveText('老街牛肉面')
+  await expect(visiblePage(page).locator('.shop-header__coupon')).toHaveCount(2)
+  await page.screenshot({ path: 'test-results/shop-top.png' })
+  const pane = visiblePage(page).locator('.menu-goods')
+  await visiblePage(page).locator('.menu-nav__item', { hasText: '餐具' }).click()
+  await expect.poll(() => pane.evaluate((el) => el.scrollTop)).toBeGreaterThan(0)
+  // The block of the tapped category stands at the top of the pane, or the pane is at its end.
+  await expect
+    .poll(() =>
+      pane.evaluate((el) => {
+        const block = el.querySelector<HTMLElement>('#main-3')!
+        const atTop = Math.abs(block.getBoundingClientRect().top - el.getBoundingClientRect().top) < 2
+        return atTop || el.scrollTop + el.clientHeight >= el.scrollHeight - 1
+      }),
+    )
+    .toBe(true)
+  await expect(visiblePage(page).locator('.menu-nav__item--on')).toHaveText('餐具')
+  await visiblePage(page).locator('.menu-nav__item', { hasText: '招牌面' }).click()
+  await expect.poll(() => pane.evaluate((el) => el.scrollTop)).toBe(0)
+  await expect(visiblePage(page).locator('.menu-nav__item--on')).toHaveText('招牌面')
+})
+
+test('fills the cart through the chooser and without it, changes a line in the popup, clears it', async ({ page }) => {
+  await freshStart(page, { login: true, route: SHOP_1 })
+  await expect(goodsRow(page, '红烧牛肉面')).toBeVisible()
+  await expect(bar(page)).toContainText('15元起送')
+
+  // A goods with two option groups.
+  await goodsRow(page, '红烧牛肉面').locator('.goods-row__plus').click()
+  const chooser = visiblePage(page).locator('.sku-chooser')
+  await expect(chooser).toBeVisible()
+  await chooser.getByText('加入购物车').click()
+  await expect(toast(page, '请选择正确的商品规格')).toBeVisible()
+  await chooser.getByText('大份', { exact: true }).click()
+  await chooser.getByText('微辣', { exact: true }).click()
+  await expect(chooser.locator('.sku-chooser__price')).toHaveText('￥22')
+  await chooser.getByText('加入购物车').click()
+  await expect(toast(page, '添加成功')).toBeVisible()
+  await expect(chooser).toBeHidden()
+  await expect(bar(page).locator('.van-badge')).toHaveText('1')
+  await expect(bar(page).locator('.cart-bar__total')).toHaveText('￥22')
+
+  // A goods without options, through the chooser.
+  await goodsRow(page, '卤蛋').locator('.goods-row__plus').click()
+  await expect(chooser).toBeVisible()
+  await chooser.getByText('加入购物车').click()
+  await expect(bar(page).locator('.van-badge')).toHaveText('2')
+  await expect(bar(page).locator('.cart-bar__total')).toHaveText('￥24.5')
+
+  // A goods without any SKU is added without the chooser.
+  await goodsRow(page, '茶叶蛋').locator('.goods-row__plus').click()
+  await expect(bar(page).locator('.van-badge')).toHaveText('3')
+  await expect(bar(page).locator('.cart-bar__total')).toHaveText('￥26.5')
+  await expect(chooser).toBeHidden()
+
+  await page.screenshot({ path: 'test-results/shop-menu.png' })
+
+  // The popup: raise and lower a line.
+  await bar(page).locator('.cart-bar__money').click()
+  const popup = visiblePage(page).locator('.cart-popup')
+  await expect(popup).toBeVisible()
+  await expect(popup.locator('.cart-popup__row')).toHaveCount(3)
+  const egg = popup.locator('.cart-popup__row', { hasText: '卤蛋' })
+  await egg.locator('.cart-popup__plus').click()
+  await expect(egg.locator('.cart-popup__count')).toHaveText('2')
+  await expect(bar(page).locator('.van-badge')).toHaveText('4')
+  await expect(bar(page).locator('.cart-bar__total')).toHaveText('￥29')
+  await page.screenshot({ path: 'test-results/shop-cart-popup.png' })
+  await egg.locator('.cart-popup__minus').click()
+  await egg.locator('.cart-popup__minus').click()
+  await expect(popup.locator('.cart-popup__row')).toHaveCount(2)
+  await expect(bar(page).locator('.cart-bar__total')).toHaveText('￥24')
+
+  // Clearing.
+  await popup.getByText('清空购物车').click()
+  await expect(popup).toBeHidden()
+  await expect(bar(page).locator('.cart-bar__total')).toHaveText('￥0')
+  await expect(bar(page).locator('.van-badge')).toHaveCount(0)
+  await bar(page).locator('.cart-bar__money').click()
+  await expect(toast(page, '请先添加商品')).toBeVisible()
+})
+
+test('opens a goods detail from its row and adds it to the shop\'s cart', async ({ page }) => {
+  await freshStart(page, { login: true, route: SHOP_1 })
+  await goodsRow(page, '清汤牛肉面').click()
+  await expectRoute(page, '/pages/index/shop/goodsDet')
+  const det = visiblePage(page)
+  await expect(det.locator('.goods-det__name')).toHaveText('清汤牛肉面')
+  await expect(det.locator('.rich-text')).toContainText('现点现做')
+  await det.locator('.goods-det__add').click()
+  await det.locator('.sku-chooser').getByText('加入购物车').click()
+  await expect(toast(page, '添加成功')).toBeVisible()
+  await expect(bar(page).locator('.van-badge')).toHaveText('1')
+  await expect(bar(page).locator('.cart-bar__total')).toHaveText('￥16')
+
+  await det.getByRole('tab', { name: '评价' }).click()
+  await expect(det.locator('.reviews__row').first()).toBeVisible()
+  await page.screenshot({ path: 'test-results/goods-detail-reviews.png' })
+
+  // Back on the shop page the cart is loaded again.
+  await page.goBack()
+  await expectRoute(page, '/pages/index/shop/index')
+  await expect(bar(page).locator('.van-badge')).toHaveText('1')
+})
+
+test('the shop page\'s reviews tab filters by grade', async ({ page }) => {
+  await freshStart(page, { login: true, route: SHOP_1 })
+  const shop = visiblePage(page)
+  await shop.getByRole('tab', { name: '评价' }).click()
+  await expect(shop.locator('.reviews__summary')).toContainText('4.80')
+  // Ten a page; the tab switch may land the page at its bottom, which asks for the next.
+  await expect.poll(() => shop.locator('.reviews__row').count()).toBeGreaterThanOrEqual(10)
+  await shop.locator('.reviews__filter', { hasText: '差评' }).click()
+  await expect(shop.locator('.reviews__filter--on')).toContainText('差评')
+  await expect(shop.locator('.reviews__row').first()).toBeVisible()
+  const rows = await shop.locator('.reviews__row .stars').evaluateAll((els) => els.map((e) => e.querySelectorAll('.van-icon').length))
+  expect(rows.every((n) => n <= 2)).toBe(true)
+})
+
+test('a closed shop shows the overlay, and "知道了" goes back', async ({ page }) => {
+  await freshStart(page, { login: true, route: '/pages/index/shop/index?shopId=6' })
+  const overlay = visiblePage(page).locator('.closed')
+  await expect(overlay).toBeVisible()
+  await expect(overlay).toContainText('店铺打烊啦')
+  await expect(overlay).toContainText('08:00-22:00')
+  await page.screenshot({ path: 'test-results/shop-closed.png' })
+  await overlay.getByText('知道了').click()
+  await expectRoute(page, '/pages/index/index')
+})

@@ -1,0 +1,261 @@
+// Checkout and payment: the user's coupons and their binding to an order, the distance
+// request, the remark, the wallet counters, balance payment, the app-payment data and
+// the buy-now order read.
+import { createHmac, randomBytes } from 'node:crypto'
+import { fail, ok, unauthorized, type BackendContext, type FakeRequest } from '../server'
+import type { Db } from '../db'
+import { goodsMoneyOf, orderById, orderWire, ordersOf, packMoneyOf, type TakeawayOrderRecord } from '../data/orders'
+import type { StoredAddress } from './address'
+
+export interface HeldCoupon {
+  id: number
+  userId: number
+  couponName: string
+  money: number
+  /** Order amount from which it may be used; 0 = no threshold. */
+  minMoney: number
+  expirationTime: string
+  /** 0 = valid in every shop. */
+  shopId: number
+  used: boolean
+}
+
+function seedCoupons(): { list: HeldCoupon[] } {
+  const c = (id: number, couponName: string, money: number, minMoney: number, shopId = 0, expirationTime = '2030-12-31 23:59:59'): HeldCoupon => ({
+    id,
+    userId: 7,
+    couponName,
+    money,
+    minMoney,
+    expirationTime,
+    shopId,
+    used: false,
+  })
+  return {
+    list: [
+      c(501, '满20减5', 5, 20),
+      c(502, '满60减15', 15, 60),
+      c(503, '牛肉面店铺券', 3, 0, 1),
+      c(504, '奶茶满15减4', 4, 15, 2),
+    ],
+  }
+}
+
+export const coupons = (db: Db) => db.area('userCoupons', seedCoupons).list
+
+/** Straight-line distance in metres between two GCJ-02 positions. */
+export function distanceMetres(aLat: number, aLng: number, bLat: number, bLng: number): number {
+  const rad = Math.PI / 180
+  const dLat = (bLat - aLat) * rad
+  const dLng = (bLng - aLng) * rad
+  const h = Math.sin(dLat / 2) ** 2 + Math.cos(aLat * rad) * Math.cos(bLat * rad) * Math.sin(dLng / 2) ** 2
+  return Math.round(12742000 * Math.asin(Math.sqrt(h)))
+}
+
+const num = (v: unknown) => (v === undefined || v === null || v === '' ? NaN : Number(v))
+
+const couponUsableIn = (c: HeldCoupon, shopId: unknown) => c.shopId === 0 || c.shopId === Number(shopId)
+
+const fen = (yuan: number) => Math.round(yuan * 100)
+const now = () => new Date().toISOString().replace('T', ' ').slice(0, 19)
+
+/** The user's unpaid order paid under a parentId. */
+function unpaidOrder(db: Db, userId: number, parentId: unknown): TakeawayOrderRecord | undefined {
+  const id = Number(parentId)
+  return ordersOf(db).find((o) => o.parentId === id && o.userId === userId && o.status === 1 && o.isPay !== 1)
+}
+
+/** The order's amounts as the app computes them: goods M, packing P, fee F (delivery only). */
+function amountsOf(db: Db, order: TakeawayOrderRecord, orderType: 1 | 2) {
+  const shop = db.city.shops.find((s) => s.shopId === order.shopId)
+  const goods = order.kind === 'buyNow' && order.payMoney ? order.payMoney : goodsMoneyOf(order.lines)
+  const packing = packMoneyOf(order.lines)
+  const exempt = Number(shop?.exemptMinMoney) || 0
+  const freeDelivery = exempt > 0 && goodsMoneyOf(order.lines) + packing >= exempt
+  const fee = orderType === 2 && !freeDelivery ? Number(order.errandMoney || shop?.errandMoney || 0) : 0
+  return { goods, packing, fee }
+}
+
+function heldCoupon(db: Db, userId: number, couponId: unknown): HeldCoupon | undefined {
+  const id = Number(couponId)
+  return coupons(db).find((c) => c.id === id && c.userId === userId && !c.used)
+}
+
+interface PreparedPayment {
+  order: TakeawayOrderRecord
+  orderType: 1 | 2
+  coupon: HeldCoupon | undefined
+  address: StoredAddress | undefined
+  fee: number
+  /** What the user pays, in fen. */
+  payFen: number
+}
+
+/** Checks what a payment request sends and works out what it costs. */
+function preparePayment(db: Db, req: FakeRequest & { userId: number }): PreparedPayment | string {
+  const order = unpaidOrder(db, req.userId, req.args.parentId)
+  if (!order) return '订单不存在或已支付'
+  if (!order.lines.length) return '订单中没有商品'
+  const orderType = Number(req.args.orderType) === 1 ? 1 : 2
+  let address: StoredAddress | undefined
+  const addressId = req.args.addressId
+  if (addressId !== undefined && addressId !== '') {
+    const book = db.areas.addresses as { list?: StoredAddress[] } | undefined
+    address = book?.list?.find((a) => a.addressId === Number(addressId) && a.userId === req.userId)
+    if (!address) return '收货地址不存在'
+  }
+  if (orderType === 2 && !address) return '请选择收货地址'
+  const { goods, packing, fee } = amountsOf(db, order, orderType)
+  let coupon: HeldCoupon | undefined
+  if (req.args.couponId !== undefined && req.args.couponId !== '') {
+    coupon = heldCoupon(db, req.userId, req.args.couponId)
+    const threshold = orderType === 2 ? goods + fee + packing : goods
+    if (!coupon || !couponUsableIn(coupon, order.shopId) || coupon.minMoney > threshold + 1e-9) return '优惠券不可用'
+  }
+  const payFen = Math.max(1, fen(goods) + fen(fee) + fen(packing) - (coupon ? fen(coupon.money) : 0))
+  return { order, orderType, coupon, address, fee, payFen }
+}
+
+function addressText(a: StoredAddress) {
+  const { userId: _userId, ...shown } = a
+  return shown
+}
+
+/** The order leaves the carts as a paid order waiting for the shop ("待接单"). */
+function markPaid(db: Db, p: PreparedPayment, payType: number): void {
+  const { order } = p
+  const waiting = ordersOf(db).filter((o) => o !== order && o.shopId === order.shopId && (o.status === 7 || o.status === 6)).length
+  Object.assign(order, {
+    status: 7,
+    isPay: 1,
+    payType,
+    payMoney: p.payFen / 100,
+    payTime: now(),
+    orderType: p.orderType,
+    couponId: p.coupon ? p.coupon.id : '',
+    couponMoney: p.coupon ? p.coupon.money : 0,
+    errandMoney: p.fee,
+    address: p.address ? JSON.stringify(addressText(p.address)) : '',
+    orderCode: p.orderType === 1 ? String(1000 + (order.orderId % 9000)) : '',
+    countOrder: waiting,
+  })
+  if (p.coupon) p.coupon.used = true
+}
+
+// The stand-in signs its made-up payment data with a key of its own.
+const DEMO_KEY = 'stand-in-payment-key'
+const sign = (text: string) => createHmac('sha256', DEMO_KEY).update(text).digest('hex').toUpperCase()
+
+function wechatParams(p: PreparedPayment) {
+  const fields = {
+    appid: 'wxdemo000000000001',
+    partnerid: '1900000109',
+    prepayid: `wx${Date.now()}${p.order.parentId}`,
+    package: 'Sign=WXPay',
+    noncestr: randomBytes(8).toString('hex'),
+    timestamp: String(Math.floor(Date.now() / 1000)),
+  }
+  const text = Object.entries(fields)
+    .map(([k, v]) => `${k}=${v}`)
+    .join('&')
+  return { ...fields, sign: sign(text) }
+}
+
+function alipayOrderString(p: PreparedPayment) {
+  const biz = JSON.stringify({ out_trade_no: String(p.order.parentId), total_amount: (p.payFen / 100).toFixed(2), subject: '外卖订单', product_code: 'QUICK_MSECURITY_PAY' })
+  const text = ['app_id=2021000000000001', 'method=alipay.trade.app.pay', 'charset=utf-8', 'sign_type=RSA2', `timestamp=${encodeURIComponent(now())}`, 'version=1.0', `biz_content=${encodeURIComponent(biz)}`].join('&')
+  return `${text}&sign=${encodeURIComponent(sign(text))}`
+}
+
+export default function register(ctx: BackendContext) {
+  const { router } = ctx
+
+  router.get('/app/coupon/selectUserCouponList', (req) => {
+    if (req.userId === null) return unauthorized()
+    const { shopId, minMoney } = req.args
+    const page = Math.max(1, Number(req.args.page) || 1)
+    const limit = Math.max(1, Number(req.args.limit) || 10)
+    const amount = num(minMoney)
+    const rows = coupons(ctx.db).filter(
+      (c) =>
+        c.userId === req.userId &&
+        !c.used &&
+        (shopId === undefined || shopId === '' || couponUsableIn(c, shopId)) &&
+        (Number.isNaN(amount) || c.minMoney <= amount),
+    )
+    const list = rows.slice((page - 1) * limit, page * limit).map(({ used: _used, userId: _u, ...c }) => c)
+    return ok({ list, totalCount: rows.length })
+  })
+
+  router.post('/app/tbindent/distance', (req) => {
+    const [ol, od, dl, dd] = [req.args.ol, req.args.od, req.args.dl, req.args.dd].map(num)
+    if (![ol, od, dl, dd].every(Number.isFinite)) return fail('位置信息有误')
+    return ok(distanceMetres(ol, od, dl, dd))
+  })
+
+  router.post('/app/order/employCoupon', (req) => {
+    if (req.userId === null) return unauthorized()
+    const order = unpaidOrder(ctx.db, req.userId, req.args.parentId)
+    if (!order) return fail('订单不存在或已支付')
+    const coupon = heldCoupon(ctx.db, req.userId, req.args.couponId)
+    if (!coupon || !couponUsableIn(coupon, order.shopId)) return fail('优惠券不可用')
+    const { goods, packing, fee } = amountsOf(ctx.db, order, 2)
+    if (coupon.minMoney > goods + packing + fee + 1e-9) return fail(`订单满${coupon.minMoney}元才能使用该优惠券`)
+    order.couponId = coupon.id
+    return ok()
+  })
+
+  router.post('/app/order/deleteCouponByOrderId', (req) => {
+    if (req.userId === null) return unauthorized()
+    const order = orderById(ctx.db, req.args.orderId)
+    if (!order || order.userId !== req.userId) return fail('订单不存在')
+    if (order.status === 1) order.couponId = ''
+    return ok()
+  })
+
+  router.post('/app/order/updateOrdersRemark', (req) => {
+    if (req.userId === null) return unauthorized()
+    const order = orderById(ctx.db, req.args.orderId)
+    if (!order || order.userId !== req.userId) return fail('订单不存在')
+    const remark = String(req.args.remark ?? '')
+    if ([...remark].length > 200) return fail('备注最多200字')
+    order.remark = remark
+    return ok()
+  })
+
+  router.get('/app/order/selectBuyGoods', (req) => {
+    if (req.userId === null) return unauthorized()
+    const order = orderById(ctx.db, req.args.orderId)
+    if (!order || order.userId !== req.userId) return fail('订单不存在')
+    return ok(orderWire(ctx.db, order))
+  })
+
+  router.post('/app/wxPay/balanceOrder', (req) => {
+    const user = ctx.db.user(req.userId)
+    if (!user) return unauthorized()
+    const p = preparePayment(ctx.db, { ...req, userId: user.userId })
+    if (typeof p === 'string') return fail(p)
+    if (fen(user.money) < p.payFen) return fail('余额不足，请先充值')
+    user.money = (fen(user.money) - p.payFen) / 100
+    markPaid(ctx.db, p, 2)
+    return ok()
+  })
+
+  // The app hands this data to the provider; the stand-in has no provider to report
+  // back, so the order stays unpaid here.
+  router.post('/app/wxPay/wxPayJsApiOrder', (req) => {
+    if (req.userId === null) return unauthorized()
+    const type = Number(req.args.type)
+    if (type !== 1 && type !== 4) return fail('支付方式有误')
+    const p = preparePayment(ctx.db, { ...req, userId: req.userId })
+    if (typeof p === 'string') return fail(p)
+    return ok(type === 1 ? wechatParams(p) : alipayOrderString(p))
+  })
+
+  router.get('/app/userintegral/findUserMessage', (req) => {
+    const user = ctx.db.user(req.userId)
+    if (!user) return unauthorized()
+    const countCoupon = coupons(ctx.db).filter((c) => c.userId === user.userId && !c.used).length
+    return ok({ userIntegral: user.integral, countCoupon, userMoney: user.money })
+  })
+}
