@@ -11,6 +11,11 @@ const apiHost = (process.env.API_HOST || 'http://127.0.0.1:8780').replace(/\/+$/
 export default defineConfig({
   plugins: [
     vue(),
+    // The first requests go to the API host: open the connection while the app loads.
+    {
+      name: 'preconnect-api-host',
+      transformIndexHtml: () => [{ tag: 'link', attrs: { rel: 'preconnect', href: apiHost, crossorigin: '' }, injectTo: 'head' }],
+    },
     // Vant components are imported where they are used, each with its own CSS.
     Components({ resolvers: [VantResolver()], dts: false }),
   ],

@@ -1,7 +1,7 @@
 import { createApp, h } from 'vue'
 import { createWebPlatform } from './platform/web'
 import { createDeliveryApp } from './app/start'
-import { loadView } from './app/screens'
+import { loadView } from './app/views'
 import ShellView from './shell/ShellView.vue'
 import { APP_VERSION } from './shell/routes'
 import './theme.css'

@@ -1,19 +1,16 @@
-import type { Component } from 'vue'
 import type { PageClass } from '../common/page'
+import { ENTRY_PAGE } from '../shell/routes'
+// The entry page comes with the start-up bundle: it is drawn first, and loading it on
+// demand would only add round trips before the first screen.
+import EntryScreen from '../pages/index/index.page'
 
-// Route /a/b/c is the screen object src/a/b/c.page.ts and the view src/a/b/c.vue; each
-// is loaded when its route is first opened.
-const screens = import.meta.glob<{ default: PageClass }>('../**/*.page.ts')
-const views = import.meta.glob<{ default: Component }>(['../pages/**/*.vue', '../my/**/*.vue', '../running/**/*.vue'])
+// Route /a/b/c is the screen object src/a/b/c.page.ts (its view is in views.ts); each
+// other route is loaded when it is first opened.
+const screens = import.meta.glob<{ default: PageClass }>(['../**/*.page.ts', '!../pages/index/index.page.ts'])
 
 export async function loadScreenClass(path: string): Promise<PageClass> {
+  if (path === ENTRY_PAGE) return EntryScreen
   const load = screens[`..${path}.page.ts`]
   if (!load) return (await import('./BlankPage')).default
-  return (await load()).default
-}
-
-export async function loadView(path: string): Promise<Component> {
-  const load = views[`..${path}.vue`]
-  if (!load) return (await import('./BlankView.vue')).default
   return (await load()).default
 }

@@ -4,16 +4,16 @@ import { createWebStorage } from './storage'
 import { createWebHttp } from './http'
 import { createWebUi } from './ui'
 import { createWebHistory } from './history'
-import { createWebPayment } from './payment'
-import { createWebMiniProgram } from './miniProgram'
-import { createWebGetLocation } from './location'
-import { createWebPlaceChooser } from './placeChooser'
 import { createWebView } from './webView'
-import { createWebFiles, createWebInstaller } from './packages'
-import { chooseWebPictures } from './pictures'
-import { createWebUpload } from './upload'
-import { openWebLocation } from './openLocation'
-import { previewWebPictures } from './preview'
+
+/**
+ * Makes a service on its first use, loading its module then: start-up carries only
+ * what the first screen needs (maps, coordinates, pictures, packages, payment come later).
+ */
+function onDemand<T>(make: () => Promise<T>): () => Promise<T> {
+  let made: Promise<T> | undefined
+  return () => (made ??= make())
+}
 
 const unavailable = (what: string) => () => Promise.reject(new PlatformError(`${what}:fail not available in the web build`, 'unavailable'))
 
@@ -30,27 +30,46 @@ export interface WebPlatformOptions {
 
 export function createWebPlatform(opts: WebPlatformOptions): Platform {
   const ui = createWebUi()
+  const upload = onDemand(() => import('./upload').then((m) => m.createWebUpload()))
+  const files = onDemand(() => import('./packages').then((m) => m.createWebFiles()))
+  const installer = onDemand(() => import('./packages').then((m) => m.createWebInstaller(opts.builtInVersion)))
+  const getLocation = onDemand(() => import('./location').then((m) => m.createWebGetLocation(ui)))
+  const chooser = onDemand(() => Promise.all([import('./placeChooser'), getLocation()]).then(([m, get]) => m.createWebPlaceChooser(get)))
+  const payment = onDemand(() => import('./payment').then((m) => m.createWebPayment()))
+  const share = onDemand(() => import('./share').then((m) => m.createWebShare(ui)))
+  const miniProgram = onDemand(() => import('./miniProgram').then((m) => m.createWebMiniProgram(ui)))
   return {
     storage: createWebStorage(),
     http: createWebHttp(),
     ui,
     history: createWebHistory(),
-    upload: createWebUpload(),
-    files: createWebFiles(),
+    upload: { upload: (req) => upload().then((u) => u.upload(req)) },
+    files: {
+      download: (req) => files().then((f) => f.download(req)),
+      save: (path) => files().then((f) => f.save(path)),
+      remove: (path) => files().then((f) => f.remove(path)),
+    },
     sockets: {
       connect() {
         throw new PlatformError('connectSocket:fail not available in the web build', 'unavailable')
       },
     },
-    location: { getLocation: createWebGetLocation(ui), openLocation: openWebLocation },
-    placeChooser: createWebPlaceChooser(createWebGetLocation(ui)),
+    location: {
+      getLocation: () => getLocation().then((get) => get()),
+      openLocation: (req) => import('./openLocation').then((m) => m.openWebLocation(req)),
+    },
+    placeChooser: { choose: (start) => chooser().then((c) => c.choose(start)) },
     maps: { create: unavailable('createMap') },
-    pictures: { choose: chooseWebPictures, preview: previewWebPictures },
-    payment: createWebPayment(),
+    pictures: {
+      choose: (o) => import('./pictures').then((m) => m.chooseWebPictures(o)),
+      preview: (o) => void import('./preview').then((m) => m.previewWebPictures(o)),
+    },
+    payment: { request: (o) => payment().then((p) => p.request(o)) },
     push: { getClientId: () => '' },
     runtime: {
       systemInfo,
-      ...createWebInstaller(opts.builtInVersion),
+      installedVersion: () => installer().then((i) => i.installedVersion()),
+      install: (path, o) => installer().then((i) => i.install(path, o)),
       restart: () => window.location.reload(),
       lockOrientation(orientation) {
         // Most browsers refuse outside full screen; that is fine.
@@ -71,8 +90,8 @@ export function createWebPlatform(opts: WebPlatformOptions): Platform {
       },
     },
     permissions: createWebPermissions(ui),
-    share: { share: unavailable('share') },
-    miniProgram: createWebMiniProgram(ui),
+    share: { share: (record) => share().then((s) => s.share(record)) },
+    miniProgram: { open: (o) => miniProgram().then((m) => m.open(o)) },
     layout: {
       measure(selector) {
         const root = document.querySelector('[data-page-active="1"]') ?? document

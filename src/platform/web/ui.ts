@@ -1,9 +1,6 @@
-import { createApp, h, ref } from 'vue'
-import { ActionSheet, closeToast, showConfirmDialog, showDialog, showLoadingToast, showToast } from 'vant'
+import { closeToast, showLoadingToast, showToast } from 'vant'
 import 'vant/es/toast/style'
-import 'vant/es/dialog/style'
-import 'vant/es/action-sheet/style'
-import { PlatformError, type Ui } from '../types'
+import type { Ui } from '../types'
 
 export function createWebUi(): Ui {
   let loading = false
@@ -17,20 +14,7 @@ export function createWebUi(): Ui {
       if (!loading) closeToast()
     },
     async showModal(opts) {
-      const options = {
-        title: opts.title || undefined,
-        message: opts.content ?? '',
-        confirmButtonText: opts.confirmText || '确定',
-        cancelButtonText: opts.cancelText || '取消',
-        confirmButtonColor: 'var(--app-accent-text)',
-      }
-      try {
-        if (opts.showCancel === false) await showDialog(options)
-        else await showConfirmDialog(options)
-        return { confirm: true, cancel: false }
-      } catch {
-        return { confirm: false, cancel: true }
-      }
+      return (await import('./dialogs')).showWebModal(opts)
     },
     showLoading(opts) {
       loading = true
@@ -40,39 +24,8 @@ export function createWebUi(): Ui {
       if (loading) closeToast()
       loading = false
     },
-    showActionSheet(opts) {
-      return new Promise<number>((resolve, reject) => {
-        const host = document.createElement('div')
-        document.body.appendChild(host)
-        const show = ref(true)
-        let settled = false
-        const finish = (index: number | null) => {
-          if (settled) return
-          settled = true
-          show.value = false
-          setTimeout(() => {
-            app.unmount()
-            host.remove()
-          }, 300)
-          if (index === null) reject(new PlatformError('showActionSheet:fail cancel', 'cancel'))
-          else resolve(index)
-        }
-        const app = createApp({
-          render: () =>
-            h(ActionSheet, {
-              show: show.value,
-              'onUpdate:show': (v: boolean) => {
-                if (!v) finish(null)
-              },
-              actions: opts.itemList.map((name) => ({ name })),
-              cancelText: '取消',
-              closeOnClickAction: true,
-              onSelect: (_: unknown, index: number) => finish(index),
-              onCancel: () => finish(null),
-            }),
-        })
-        app.mount(host)
-      })
+    async showActionSheet(opts) {
+      return (await import('./dialogs')).showWebActionSheet(opts.itemList)
     },
   }
 }
