@@ -4,13 +4,41 @@ import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { fileURLToPath } from 'node:url'
+import { createHash } from 'node:crypto'
+import type { Plugin } from 'vite'
 
 // The API host is one setting: scheme, host and port, no path.
 const apiHost = (process.env.API_HOST || 'http://127.0.0.1:8780').replace(/\/+$/, '')
 
+/**
+ * The control kit's icon font comes inlined in its stylesheet, which blocks the first
+ * paint; ship it as a file of its own instead, loaded only when an icon is drawn.
+ */
+function separateIconFont(): Plugin {
+  let font: Buffer | null = null
+  let fileName = ''
+  return {
+    name: 'separate-icon-font',
+    apply: 'build',
+    enforce: 'pre',
+    transform(code, id) {
+      if (!/vant[\\/]es[\\/]icon[\\/]index\.css/.test(id)) return
+      const m = /url\(data:font\/woff2;charset=utf-8;base64,([A-Za-z0-9+/=]+)\)/.exec(code)
+      if (!m) return
+      font = Buffer.from(m[1], 'base64')
+      fileName = `assets/vant-icon-${createHash('sha256').update(font).digest('hex').slice(0, 8)}.woff2`
+      return code.replace(m[0], `url(/${fileName})`).replace('font-display:auto', 'font-display:block')
+    },
+    generateBundle() {
+      if (font) this.emitFile({ type: 'asset', fileName, source: font })
+    },
+  }
+}
+
 export default defineConfig({
   plugins: [
     vue(),
+    separateIconFont(),
     // The first requests go to the API host: open the connection while the app loads.
     {
       name: 'preconnect-api-host',

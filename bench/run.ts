@@ -77,9 +77,9 @@ async function startupBytes(browser: Browser, url: string, ready: (p: Page) => P
 }
 
 const OBSERVE = `
-  window.__perf = { fcp: 0, lcp: 0, longTasks: [] };
+  window.__perf = { fcp: 0, lcp: 0, lcpElement: '', longTasks: [] };
   new PerformanceObserver((l) => { for (const e of l.getEntries()) if (e.name === 'first-contentful-paint') window.__perf.fcp = e.startTime }).observe({ type: 'paint', buffered: true });
-  new PerformanceObserver((l) => { for (const e of l.getEntries()) window.__perf.lcp = e.startTime }).observe({ type: 'largest-contentful-paint', buffered: true });
+  new PerformanceObserver((l) => { for (const e of l.getEntries()) { window.__perf.lcp = e.startTime; window.__perf.lcpElement = (e.element ? e.element.tagName + '.' + e.element.className : '') + ' ' + (e.url || '') } }).observe({ type: 'largest-contentful-paint', buffered: true });
   new PerformanceObserver((l) => { for (const e of l.getEntries()) window.__perf.longTasks.push([e.startTime, e.duration]) }).observe({ type: 'longtask', buffered: true });
 `
 
@@ -90,10 +90,10 @@ async function homeLoad(browser: Browser, url: string) {
   await page.waitForSelector('[data-route="/pages/index/index"] .shop-card, [data-route="/pages/index/index"] img', { timeout: 60000 }).catch(() => undefined)
   await page.waitForLoadState('networkidle').catch(() => undefined)
   await page.waitForTimeout(1500)
-  const perf = (await page.evaluate('window.__perf')) as { fcp: number; lcp: number; longTasks: Array<[number, number]> }
+  const perf = (await page.evaluate('window.__perf')) as { fcp: number; lcp: number; lcpElement: string; longTasks: Array<[number, number]> }
   await context.close()
   const tbt = perf.longTasks.filter(([start]) => start >= perf.fcp).reduce((a, [, d]) => a + Math.max(0, d - 50), 0)
-  return { fcp: perf.fcp, lcp: perf.lcp, tbt }
+  return { fcp: perf.fcp, lcp: perf.lcp, tbt, lcpElement: perf.lcpElement }
 }
 
 async function bigMenu(browser: Browser, url: string) {
@@ -184,6 +184,7 @@ async function main() {
       ['JS ratio to floor', result.startup.jsRatioToFloor.toFixed(2), '≤ 1.6'],
       ['home FCP (median of 5)', result.home.fcpMs.toFixed(0) + ' ms', ''],
       ['home LCP (median of 5)', result.home.lcpMs.toFixed(0) + ' ms', '≤ 2000 ms'],
+      ['home LCP element', loads[0]?.lcpElement.slice(0, 40) ?? '', ''],
       ['home TBT (median of 5)', result.home.tbtMs.toFixed(0) + ' ms', '≤ 200 ms'],
       ['1000-goods menu drawn after answer', menu.menuDrawnMs.toFixed(0) + ' ms', '≤ 300 ms'],
       ['menu scroll frame p95', menu.scrollP95Ms.toFixed(1) + ' ms', '≤ 32 ms'],
