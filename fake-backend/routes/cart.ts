@@ -73,6 +73,11 @@ export default function register({ router, db }: BackendContext) {
     const named = req.args.orderId !== undefined && req.args.orderId !== ''
     const order = named ? orderById(db, req.args.orderId) : openCart(db, req.userId, add.goods.shopId)
     if (!order || order.status !== 1 || order.isPay === 1 || order.shopId !== add.goods.shopId) return fail('拼单已结束')
+    // The initiator's own lines of a group order are the initiator's cart at the shop.
+    if (order.kind === 'group' && order.userId === req.userId) {
+      const own = addToOrder(db, openCart(db, req.userId, add.goods.shopId), add.goods, add.sku, add.num, participant(db, req.userId))
+      return typeof own === 'string' ? fail(own) : ok(order.orderId)
+    }
     const line = addToOrder(db, order, add.goods, add.sku, add.num, participant(db, req.userId))
     return typeof line === 'string' ? fail(line) : ok(order.orderId)
   })

@@ -4,7 +4,7 @@ import { loginGate, readSessionKey } from '../../../common/loginGate'
 import { round2, toMoney } from '../../../common/money'
 import { Page } from '../../../common/page'
 import { isOk, msgOf } from '../../../common/types'
-import { Cart, CONFIRM_ORDER_ROUTE, emptyOrder, TEXT, type CartHost, type CartLine } from './cart'
+import { Cart, CONFIRM_ORDER_ROUTE, TEXT, type CartHost, type CartLine } from './cart'
 import { encodeId as enc, splitList, TakeawayOrderType, type GoodsCategory, type MenuAnswer, type OrderGoods, type Shop, type ShopCart } from './records'
 
 export type PindanQuery = { shopId?: string; orderId?: string }
@@ -63,23 +63,38 @@ export function subtotalOf(lines: readonly OrderGoods[]): number {
   return s
 }
 
-/** Splits a list into participants: a new one starts where `userId` changes. */
-export function participantsOf(lines: readonly GroupLine[]): Participant[] {
-  const out: Participant[] = []
-  let last: Participant | undefined
+/** Splits a list into each participant's lines: a new participant starts where `userId` changes. */
+export function splitParticipants<T extends OrderGoods>(lines: readonly T[]): T[][] {
+  const out: T[][] = []
+  let who: string | undefined
   for (const l of lines) {
-    const who = String(l.userId ?? '')
-    if (!last || last.userId !== who) {
-      last = { userId: who, avatar: String(l.avatar ?? ''), nickName: String(l.nickName ?? ''), lines: [], subtotal: 0 }
-      out.push(last)
-    }
-    last.lines.push(l)
-  }
-  for (const p of out) {
-    p.subtotal = subtotalOf(p.lines)
-    p.lines[p.lines.length - 1].subtotal = p.subtotal
+    const id = String(l.userId ?? '')
+    if (!out.length || id !== who) out.push([])
+    who = id
+    out[out.length - 1].push(l)
   }
   return out
+}
+
+/** Gives the last line of each participant the participant's subtotal; answers the subtotals. */
+export function markSubtotals(groups: GroupLine[][]): number[] {
+  return groups.map((lines) => {
+    const s = subtotalOf(lines)
+    if (lines.length) lines[lines.length - 1].subtotal = s
+    return s
+  })
+}
+
+/** A participant's card from their lines, as marked by `markSubtotals`. */
+export function cardOf(lines: readonly GroupLine[]): Participant {
+  const first = lines[0]
+  return {
+    userId: String(first?.userId ?? ''),
+    avatar: String(first?.avatar ?? ''),
+    nickName: String(first?.nickName ?? ''),
+    lines: [...lines],
+    subtotal: lines[lines.length - 1]?.subtotal ?? 0,
+  }
 }
 
 const sameUser = (a: unknown, b: unknown) => a !== undefined && a !== null && a !== '' && String(a) === String(b)
@@ -125,7 +140,7 @@ export default class PindanDetPage extends Page<PindanQuery> {
     userId: '',
     /** The shop's menu, for the required-goods check only. */
     dataList: [] as GoodsCategory[],
-    goodsShop: {} as Shop | Record<string, never>,
+    goodsShop: null as Shop | null,
     /** The initiator's lines. */
     myGoodList: [] as GroupLine[],
     /** The other participants' lines. */
@@ -170,11 +185,12 @@ export default class PindanDetPage extends Page<PindanQuery> {
 
   /** The participants' cards, the initiator's lines apart. */
   get participants(): Participant[] {
-    return participantsOf(this.state.otherGoodList)
+    return splitParticipants(this.state.otherGoodList).map(cardOf)
   }
 
+  /** The initiator's card: all of the initiator's lines, whoever the first line names. */
   get initiator(): Participant | null {
-    return participantsOf(this.state.myGoodList)[0] ?? null
+    return this.state.myGoodList.length ? cardOf(this.state.myGoodList) : null
   }
 
   /** The current user started the group (as far as the first line tells). */
@@ -210,8 +226,7 @@ export default class PindanDetPage extends Page<PindanQuery> {
     s.number = 0
     const res = await this.$Request.get<GroupOrderDetail | null>('/app/order/selectShareTheBill', { orderId: s.orderId })
     if (!isOk<GroupOrderDetail | null>(res)) {
-      this.$queue.removeItem('orderId')
-      this.end(msgOf(res, TEXT.failed), { removeAt: 'once' })
+      this.end(msgOf(res, TEXT.failed))
       return
     }
     const data = res.data
@@ -221,14 +236,15 @@ export default class PindanDetPage extends Page<PindanQuery> {
     }
     // A later load was asked for meanwhile: its answer draws the group.
     if (seq !== this.groupSeq) return
-    s.goodsShop = data.goodsShop && typeof data.goodsShop === 'object' ? data.goodsShop : {}
+    s.goodsShop = data.goodsShop && typeof data.goodsShop === 'object' ? data.goodsShop : null
     const mine = linesOf(data.parentShareTheBill)
     const others = linesOf(data.orderGoodsList)
-    const cards = [...participantsOf(mine), ...participantsOf(others)]
+    // The initiator's list counts as one participant, whatever its lines name.
+    const subtotals = markSubtotals([...(mine.length ? [mine] : []), ...splitParticipants(others)])
     s.myGoodList = mine
     s.otherGoodList = others
     s.number = [...mine, ...others].reduce((n, l) => n + (Number(l.goodsNum) || 0), 0)
-    s.totalPrice = cards.length ? round2(cards.reduce((sum, p) => sum + p.subtotal, 0)) : 0
+    s.totalPrice = subtotals.length ? round2(subtotals.reduce((sum, v) => sum + v, 0)) : 0
   }
 
   async getSharePicture(): Promise<void> {
@@ -300,8 +316,7 @@ export default class PindanDetPage extends Page<PindanQuery> {
         this.shell.showToast(msgOf(res, TEXT.failed))
         return
       }
-      this.$queue.removeItem('orderId')
-      this.end(GROUP_TEXT.cancelled, { removeAt: 'once' })
+      this.end(GROUP_TEXT.cancelled)
     })
   }
 
@@ -342,18 +357,17 @@ export default class PindanDetPage extends Page<PindanQuery> {
   }
 
   /**
-   * The group is over: the message, then back one page a second later, once however
-   * many answers report the end. The stored id goes with the step back unless the
-   * caller removed it already.
+   * The group is over: the stored id is forgotten at once (so it is gone even when the
+   * user leaves before the step back), the message shows, and a second later the page
+   * goes back, once however many answers report the end. The step back is the page's
+   * timer: it dies with the page if the user leaves first.
    */
-  private end(message: string, opts: { removeAt?: 'once' | 'back' } = {}): void {
+  private end(message: string): void {
+    this.$queue.removeItem('orderId')
     if (this.leaving) return
     this.leaving = true
     this.shell.showToast(message)
-    this.setTimeout(() => {
-      if (opts.removeAt !== 'once') this.$queue.removeItem('orderId')
-      return this.shell.navigateBack()
-    }, BACK_DELAY)
+    this.setTimeout(() => this.shell.navigateBack(), BACK_DELAY)
   }
 
   private async busyWhile(step: () => Promise<void>): Promise<void> {
@@ -371,4 +385,3 @@ export default class PindanDetPage extends Page<PindanQuery> {
   }
 }
 
-export { emptyOrder }
