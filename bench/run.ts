@@ -4,7 +4,7 @@
 // bench/results/. It reports; it never fails on a slow machine.
 import { execSync } from 'node:child_process'
 import { mkdirSync, rmSync, writeFileSync } from 'node:fs'
-import net from 'node:net'
+import { freePort } from '../e2e/ports'
 import path from 'node:path'
 import { gzipSync } from 'node:zlib'
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
@@ -19,17 +19,6 @@ import { chromiumPath } from '../e2e/chromium'
 
 const ROOT = path.resolve(import.meta.dirname, '..')
 const LOADS = 5
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const s = net.createServer()
-    s.once('error', reject)
-    s.listen(0, '127.0.0.1', () => {
-      const port = (s.address() as net.AddressInfo).port
-      s.close(() => resolve(port))
-    })
-  })
-}
 
 const median = (xs: number[]) => {
   const s = [...xs].sort((a, b) => a - b)

@@ -1,20 +1,9 @@
 // Builds the app for a stand-in backend on a free port, then serves both.
 import { execSync } from 'node:child_process'
-import net from 'node:net'
+import { freePort } from './ports'
 import { rmSync } from 'node:fs'
 import { startFakeBackend } from '../fake-backend/server'
 import { startStaticServer } from '../fake-backend/static'
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const s = net.createServer()
-    s.once('error', reject)
-    s.listen(0, '127.0.0.1', () => {
-      const port = (s.address() as net.AddressInfo).port
-      s.close(() => resolve(port))
-    })
-  })
-}
 
 export default async function globalSetup() {
   const port = await freePort()
