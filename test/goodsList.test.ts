@@ -5,7 +5,7 @@ import { nextTick } from 'vue'
 import GoodsListView from '../src/pages/index/shop/goodsList.vue'
 import type GoodsListPage from '../src/pages/index/shop/goodsList.page'
 import { LOGGED_IN, startApp } from './app'
-import type { MemoryPhone } from './phone'
+import type { MemoryPhone, RecordedRequest } from './phone'
 import { cartAnswer, cartLine, goodsWithGroups, held, menuAnswer, plainGoods, row, scriptShop, shopRecord } from './shopFixtures'
 
 vi.mock('vant/es/icon/style/index', () => ({}))
@@ -132,6 +132,23 @@ describe('adding on the goods list', () => {
     await s.cart.selSku(100)
     return s
   }
+
+  it('a tap on another goods while the first one\'s lines are asked for wins; the first answer reopens nothing', async () => {
+    const s = await openList()
+    const first = held({ code: 0, data: [echoLine(9, '大份,不辣')] })
+    s.t.phone.http.on('GET /app/goods/selectGoodsById', (req: RecordedRequest) =>
+      ({ code: 0, data: req.query.goodsId === '200' ? goodsWithGroups({ goodsId: 200, goodsName: '番茄牛腩面' }) : goodsWithGroups() }))
+    s.t.phone.http.on('GET /app/order/echoOrder', first.reply, { code: 0, data: [] })
+    const slow = s.cart.selSku(100)
+    await s.t.flush()
+    await s.cart.selSku(200)
+    expect(s.cart.state.skuShow).toBe(true)
+    s.cart.state.skuShow = false // the user closes the chooser
+    first.release()
+    await slow
+    expect(s.cart.state.skuShow).toBe(false)
+    expect(s.cart.state.goodsDet?.goodsName).toBe('番茄牛腩面')
+  })
 
   it('asks for the goods\' cart lines once its groups are set up, and opens the chooser', async () => {
     const { t, cart } = await chooser([echoLine(9, '大份,不辣')])

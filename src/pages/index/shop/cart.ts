@@ -291,6 +291,8 @@ export class Cart {
     }
     this.setUpGroups()
     await this.afterGroupsReady()
+    // A tap on another goods while the page's own step was under way wins here too.
+    if (seq !== this.chooserSeq) return
     this.state.skuShow = true
   }
 
