@@ -39,7 +39,7 @@ test('starts a group order from the goods list, adds goods, sees the own card wi
   await expectRoute(page, '/pages/index/shop/goodsList')
   await addPlain(page, '柠檬茶')
   await addPlain(page, '满杯橙子')
-  await expect(list.locator('.goods-list__bar .cart-bar')).toContainText('￥24')
+  await expect(list.locator('.shop-frame__bar .cart-bar')).toContainText('￥24')
 
   // The page knows its group now: the button goes on with it.
   await list.getByRole('button', { name: '拼单' }).click()

@@ -3,7 +3,7 @@ import { expectRoute, freshStart, visiblePage } from './helpers'
 
 const SHOP_1 = '/pages/index/shop/index?shopId=1'
 
-const bar = (page: Page) => visiblePage(page).locator('.shop-page__bar .cart-bar, .goods-det__bar .cart-bar').first()
+const bar = (page: Page) => visiblePage(page).locator('.shop-frame__bar .cart-bar, .goods-det__bar .cart-bar').first()
 const goodsRow = (page: Page, name: string) => visiblePage(page).locator('.goods-row', { hasText: name })
 const toast = (page: Page, text: string) => page.locator('.van-toast', { hasText: text })
 

@@ -81,7 +81,7 @@ describe('shop page view', () => {
     page.cart.state.totalPrice = 14.99
     page.cart.state.goodsNum = 3
     await nextTick()
-    const bar = w.find('.shop-page__bar .cart-bar')
+    const bar = w.find('.shop-frame__bar .cart-bar')
     expect(bar.text()).toContain('￥14.99')
     expect(bar.text()).toContain('15元起送')
     expect(bar.find('.cart-bar__settle--off').exists()).toBe(true)
