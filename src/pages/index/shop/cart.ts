@@ -366,12 +366,16 @@ export class Cart {
 
   /** Sends an add; pages that add differently replace this. */
   protected async submitAdd(choice: Choice): Promise<void> {
-    const res = await this.page.$Request.post('/app/order/insertOrder', { ...choice })
+    await this.afterAdd(await this.page.$Request.post('/app/order/insertOrder', { ...choice }), true)
+  }
+
+  /** An add's answer: refused shows its msg; done closes the chooser and reloads the cart. */
+  protected async afterAdd(res: unknown, toastAdded: boolean): Promise<void> {
     if (!isOk(res)) {
       this.page.$queue.showToast(msgOf(res, TEXT.failed))
       return
     }
-    this.page.$queue.showToast(TEXT.added)
+    if (toastAdded) this.page.$queue.showToast(TEXT.added)
     this.state.skuShow = false
     await this.getOrderList()
   }

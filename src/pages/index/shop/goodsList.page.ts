@@ -1,7 +1,7 @@
 import { reactive } from 'vue'
 import { loginGate, readSessionKey } from '../../../common/loginGate'
-import { isOk, msgOf } from '../../../common/types'
-import { Cart, TEXT, type CartHost, type Choice } from './cart'
+import { isOk } from '../../../common/types'
+import { Cart, type CartHost, type Choice } from './cart'
 import ShopPage, { GOODS_DETAIL_ROUTE } from './index.page'
 import { encodeId as enc, GoodsNumChange, type Id, type MenuGoods, type OrderGoods } from './records'
 import { Reviews } from './reviews'
@@ -64,22 +64,13 @@ export class GoodsListCart extends Cart {
   protected override async submitAdd(choice: Choice): Promise<void> {
     const line = echoLineFor(this.echo.echoSkuList, this.echo.echoSku, choice.skuMessage)
     this.echo.isEchoSku = line
+    // Raising the last line with the same options says nothing; a join says "添加成功".
     if (line) {
       const res = await this.page.$Request.get('/app/order/updateGoodsNum', { orderGoodsId: line.id, type: GoodsNumChange.raise, num: choice.num, shopId: choice.shopId })
-      if (!isOk(res)) {
-        this.page.$queue.showToast(msgOf(res, TEXT.failed))
-        return
-      }
+      await this.afterAdd(res, false)
     } else {
-      const res = await this.page.$Request.post('/app/order/joinOrder', { ...choice, orderId: this.groupOrderId() })
-      if (!isOk(res)) {
-        this.page.$queue.showToast(msgOf(res, TEXT.failed))
-        return
-      }
-      this.page.$queue.showToast(TEXT.added)
+      await this.afterAdd(await this.page.$Request.post('/app/order/joinOrder', { ...choice, orderId: this.groupOrderId() }), true)
     }
-    this.state.skuShow = false
-    await this.getOrderList()
   }
 
   /** Clearing drops the lines kept for the chooser too. */
