@@ -62,6 +62,8 @@ export default defineConfig({
     include: ['test/**/*.test.ts'],
     environment: 'node',
     setupFiles: ['test/setup.ts'],
+    // The control kit's components import their styles; let Vite take those in view tests.
+    server: { deps: { inline: ['vant'] } },
     testTimeout: 10000,
   },
 })

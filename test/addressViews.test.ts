@@ -8,13 +8,6 @@ import AddressBookView from '../src/my/address/index.vue'
 import { createWebView, dataListOf } from '../src/platform/web/webView'
 
 // Vant's style sheets mean nothing in a headless DOM.
-vi.mock('vant/es/cell-group/style/index', () => ({}))
-vi.mock('vant/es/field/style/index', () => ({}))
-vi.mock('vant/es/cell/style/index', () => ({}))
-vi.mock('vant/es/switch/style/index', () => ({}))
-vi.mock('vant/es/button/style/index', () => ({}))
-vi.mock('vant/es/tag/style/index', () => ({}))
-vi.mock('vant/es/icon/style/index', () => ({}))
 
 const stubs = {
   'van-cell-group': { template: '<div><slot /></div>' },

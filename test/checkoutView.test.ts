@@ -8,11 +8,6 @@ import { line, scriptPaying } from './checkoutFixtures'
 import type { MemoryPhone } from './phone'
 
 // Vant's style sheets mean nothing in a headless DOM.
-vi.mock('vant/es/icon/style/index', () => ({}))
-vi.mock('vant/es/field/style/index', () => ({}))
-vi.mock('vant/es/popup/style/index', () => ({}))
-vi.mock('vant/es/button/style/index', () => ({}))
-vi.mock('vant/es/overlay/style/index', () => ({}))
 
 async function view(route: string, script: (p: MemoryPhone) => void = () => undefined) {
   const t = await startApp({ storage: LOGGED_IN })

@@ -8,15 +8,6 @@ import { LOGGED_IN, startApp } from './app'
 import type { MemoryPhone, RecordedRequest } from './phone'
 import { cartAnswer, cartLine, goodsWithGroups, held, menuAnswer, plainGoods, row, scriptShop, shopRecord } from './shopFixtures'
 
-vi.mock('vant/es/icon/style/index', () => ({}))
-vi.mock('vant/es/swipe/style/index', () => ({}))
-vi.mock('vant/es/swipe-item/style/index', () => ({}))
-vi.mock('vant/es/notice-bar/style/index', () => ({}))
-vi.mock('vant/es/popup/style/index', () => ({}))
-vi.mock('vant/es/button/style/index', () => ({}))
-vi.mock('vant/es/stepper/style/index', () => ({}))
-vi.mock('vant/es/badge/style/index', () => ({}))
-vi.mock('vant/es/overlay/style/index', () => ({}))
 
 const LIST = '/pages/index/shop/goodsList?shopId=1'
 

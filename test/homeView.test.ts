@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { describe, expect, it, vi } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { nextTick } from 'vue'
 import HomeView from '../src/pages/index/index.vue'
@@ -8,12 +8,6 @@ import { prepareShopRow } from '../src/pages/index/shopCard/shopList'
 import { startApp } from './app'
 
 // Vant's style sheets mean nothing in a headless DOM.
-vi.mock('vant/es/icon/style/index', () => ({}))
-vi.mock('vant/es/swipe/style/index', () => ({}))
-vi.mock('vant/es/swipe-item/style/index', () => ({}))
-vi.mock('vant/es/notice-bar/style/index', () => ({}))
-vi.mock('vant/es/overlay/style/index', () => ({}))
-vi.mock('vant/es/button/style/index', () => ({}))
 
 async function homeWithContent(reviewAnswer: unknown) {
   const t = await startApp({

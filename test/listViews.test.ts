@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { describe, expect, it, vi } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { nextTick } from 'vue'
 import SearchView from '../src/pages/index/search/index.vue'
@@ -13,14 +13,6 @@ import { LOGGED_IN, startApp } from './app'
 import type { MemoryPhone } from './phone'
 
 // Vant's style sheets mean nothing in a headless DOM.
-vi.mock('vant/es/icon/style/index', () => ({}))
-vi.mock('vant/es/search/style/index', () => ({}))
-vi.mock('vant/es/field/style/index', () => ({}))
-vi.mock('vant/es/cell/style/index', () => ({}))
-vi.mock('vant/es/swipe/style/index', () => ({}))
-vi.mock('vant/es/swipe-item/style/index', () => ({}))
-vi.mock('vant/es/overlay/style/index', () => ({}))
-vi.mock('vant/es/button/style/index', () => ({}))
 
 async function openPage<T extends Page<any>>(url: string, storage: Record<string, unknown>, before: (p: MemoryPhone) => void) {
   const t = await startApp({ storage: LOGGED_IN })

@@ -6,8 +6,6 @@ import WInput from '../src/pages/public/components/wInput.vue'
 import LoginView from '../src/pages/public/login.vue'
 
 // Vant's style sheets mean nothing in a headless DOM.
-vi.mock('vant/es/icon/style/index', () => ({}))
-vi.mock('vant/es/loading/style/index', () => ({}))
 
 const settle = () => new Promise((r) => setTimeout(r, 0))
 

@@ -7,11 +7,6 @@ import { LOGGED_IN, startApp } from './app'
 import type { MemoryPhone } from './phone'
 import { cartAnswer, cartLine, menuAnswer, row, shopRecord } from './shopFixtures'
 
-vi.mock('vant/es/icon/style/index', () => ({}))
-vi.mock('vant/es/popup/style/index', () => ({}))
-vi.mock('vant/es/button/style/index', () => ({}))
-vi.mock('vant/es/badge/style/index', () => ({}))
-vi.mock('vant/es/overlay/style/index', () => ({}))
 
 const ME = 7
 const line = (id: number, userId: number, goodsPrice: number | string, goodsNum: number, over: Record<string, unknown> = {}) => ({

@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { describe, expect, it, vi } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { nextTick } from 'vue'
 import ShopView from '../src/pages/index/shop/index.vue'
@@ -10,15 +10,6 @@ import { LOGGED_IN, startApp } from './app'
 import { cartAnswer, menuAnswer, plainGoods, row, scriptShop, shopRecord } from './shopFixtures'
 
 // Vant's style sheets mean nothing in a headless DOM.
-vi.mock('vant/es/icon/style/index', () => ({}))
-vi.mock('vant/es/swipe/style/index', () => ({}))
-vi.mock('vant/es/swipe-item/style/index', () => ({}))
-vi.mock('vant/es/notice-bar/style/index', () => ({}))
-vi.mock('vant/es/popup/style/index', () => ({}))
-vi.mock('vant/es/button/style/index', () => ({}))
-vi.mock('vant/es/stepper/style/index', () => ({}))
-vi.mock('vant/es/badge/style/index', () => ({}))
-vi.mock('vant/es/overlay/style/index', () => ({}))
 
 async function shopView(opts: { menu?: unknown; storage?: Record<string, unknown>; coupons?: unknown } = {}) {
   const t = await startApp({ storage: { ...LOGGED_IN, ...opts.storage }, before: (p) => scriptShop(p, opts) })

@@ -6,8 +6,6 @@ import type ShoppingCarPage from '../src/my/shoppingCar/index.page'
 import { LOGGED_IN, startApp } from './app'
 import { cartLine } from './shopFixtures'
 
-vi.mock('vant/es/icon/style/index', () => ({}))
-vi.mock('vant/es/button/style/index', () => ({}))
 
 const ROUTE = '/my/shoppingCar/index'
 
