@@ -38,8 +38,6 @@ async function openRoute(page: Page, route: string) {
 }
 
 test('from the cart: an address from the book, a coupon, a remark, paid with the balance', async ({ page }) => {
-  // Noon: the shop page shows its closed notice outside the shop's hours.
-  await page.clock.setFixedTime(new Date(2026, 5, 1, 12, 0, 0))
   await freshStart(page, { login: true })
   const cartOrder = await fillCart(page)
   await openRoute(page, `/pages/index/shop/index?shopId=${SHOP}`)

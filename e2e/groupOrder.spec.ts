@@ -3,11 +3,6 @@ import { apiUrl, expectRoute, freshStart, visiblePage } from './helpers'
 
 test.use({ geolocation: { latitude: 30.28, longitude: 120.16 }, permissions: ['geolocation'] })
 
-// The demo shops keep day hours: the journeys run at noon, whatever the real time.
-test.beforeEach(async ({ page }) => {
-  await page.clock.setFixedTime(new Date('2026-03-02T12:00:00'))
-})
-
 const toast = (page: Page, text: string) => page.locator('.van-toast', { hasText: text })
 
 /** Adds a goods without options through the chooser of the visible goods list. */

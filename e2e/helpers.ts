@@ -10,10 +10,18 @@ export interface StartOptions {
   login?: boolean | string
   /** Route and query to open above the entry tab. */
   route?: string
+  /** The browser clock starts here and runs on (default: noon, when the day shops are open). */
+  time?: Date
 }
+
+/** The browser runs in the city's time zone (see playwright.config.ts), so these are its local times. */
+export const cityTime = (hhmm: string) => new Date(`2026-03-02T${hhmm}:00+08:00`)
+export const NOON = cityTime('12:00')
 
 /** Fresh backend state, an empty phone storage, then the app. */
 export async function freshStart(page: Page, opts: StartOptions = {}) {
+  // Shop hours decide what a page shows: every journey runs at a fixed hour, whatever the real time.
+  await page.clock.install({ time: opts.time ?? NOON })
   await page.request.post(apiUrl() + '/__test/reset')
   const session = opts.login ? await loginSession(page, typeof opts.login === 'string' ? opts.login : undefined) : {}
   await page.goto(appUrl() + '/')

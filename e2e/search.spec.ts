@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test'
-import { expectRoute, freshStart, visiblePage } from './helpers'
+import { cityTime, expectRoute, freshStart, visiblePage } from './helpers'
 
 test.use({ geolocation: { latitude: 30.3, longitude: 120.2 }, permissions: ['geolocation'] })
 
@@ -7,7 +7,7 @@ const cardNames = (page: Page) => visiblePage(page).locator('.shop-card__name')
 const title = (page: Page) => visiblePage(page).locator('.app-page__bar .van-nav-bar__title')
 
 test('searches a goods name, shows its shop, opens it; the keyword joins the history, which can be cleared', async ({ page }) => {
-  await freshStart(page, { login: true })
+  await freshStart(page, { login: true, time: cityTime('20:00') })
   await visiblePage(page).locator('.home__search').click()
   await expectRoute(page, '/pages/index/search/index')
   const search = visiblePage(page)

@@ -7,11 +7,6 @@ const bar = (page: Page) => visiblePage(page).locator('.shop-frame__bar .cart-ba
 const goodsRow = (page: Page, name: string) => visiblePage(page).locator('.goods-row', { hasText: name })
 const toast = (page: Page, text: string) => page.locator('.van-toast', { hasText: text })
 
-// The demo shops keep day hours: the journeys run at noon, whatever the real time.
-test.beforeEach(async ({ page }) => {
-  await page.clock.setFixedTime(new Date('2026-03-02T12:00:00'))
-})
-
 test('a category tap scrolls the goods pane to its block and keeps the mark', async ({ page }) => {
   await freshStart(page, { login: true, route: SHOP_1 })
   await expect(visiblePage(page).locator('.van-nav-bar__title')).toHaveText('老街牛肉面')
