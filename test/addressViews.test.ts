@@ -3,8 +3,8 @@
 import { describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { reactive } from 'vue'
-import AddressFormView from '../src/my/address/add.vue'
-import AddressBookView from '../src/my/address/index.vue'
+import AddressFormView from '../src/routes/my/address/add.vue'
+import AddressBookView from '../src/routes/my/address/index.vue'
 import { createWebView, dataListOf } from '../src/platform/web/webView'
 
 // Vant's style sheets mean nothing in a headless DOM.

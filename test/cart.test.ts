@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
-import { countRequiredMarks, requiredGoodsShortfall } from '../src/pages/index/shop/cart'
-import type ShopPage from '../src/pages/index/shop/index.page'
+import { countRequiredMarks, requiredGoodsShortfall } from '../src/areas/takeaway/cart/cart'
+import type ShopPage from '../src/routes/pages/index/shop/index.page'
 import { LOGGED_IN, startApp } from './app'
 import { cartAnswer, cartLine, goodsWithGroups, held, menuAnswer, plainGoods, row, scriptShop } from './shopFixtures'
 

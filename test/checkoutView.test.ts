@@ -1,8 +1,8 @@
 // @vitest-environment happy-dom
 import { describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
-import CheckoutView from '../src/pages/index/shop/CheckoutView.vue'
-import type { TakeawayPayPage } from '../src/pages/index/shop/checkout'
+import CheckoutView from '../src/areas/takeaway/checkout/CheckoutView.vue'
+import type { TakeawayPayPage } from '../src/areas/takeaway/checkout/checkout'
 import { LOGGED_IN, startApp } from './app'
 import { line, scriptPaying } from './checkoutFixtures'
 import type { MemoryPhone } from './phone'

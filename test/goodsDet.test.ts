@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
-import type GoodsDetPage from '../src/pages/index/shop/goodsDet.page'
+import type GoodsDetPage from '../src/routes/pages/index/shop/goodsDet.page'
 import { LOGGED_IN, startApp } from './app'
 import { cartAnswer, cartLine, goodsWithGroups, held, menuAnswer, plainGoods } from './shopFixtures'
 import type { MemoryPhone } from './phone'

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
-import type HomePage from '../src/pages/index/index.page'
-import { activityRoute, positionAddress } from '../src/pages/index/index.page'
+import type HomePage from '../src/routes/pages/index/index.page'
+import { activityRoute, positionAddress } from '../src/routes/pages/index/index.page'
 import type { Address } from '../src/common/types'
 import { LOGGED_IN, startApp, type TestApp } from './app'
 import type { MemoryPhone, RecordedRequest } from './phone'

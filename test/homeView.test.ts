@@ -2,9 +2,9 @@
 import { describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { nextTick } from 'vue'
-import HomeView from '../src/pages/index/index.vue'
-import type HomePage from '../src/pages/index/index.page'
-import { prepareShopRow } from '../src/pages/index/shopCard/shopList'
+import HomeView from '../src/routes/pages/index/index.vue'
+import type HomePage from '../src/routes/pages/index/index.page'
+import { prepareShopRow } from '../src/areas/takeaway/listing/shopList'
 import { startApp } from './app'
 
 // Vant's style sheets mean nothing in a headless DOM.

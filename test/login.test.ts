@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { startApp, type TestApp } from './app'
-import type LoginPage from '../src/pages/public/login.page'
+import type LoginPage from '../src/routes/pages/public/login.page'
 import { loginGateNow } from '../src/common/loginGate'
 
 const LOGIN = '/app/Login/registerCode'

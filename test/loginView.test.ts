@@ -2,8 +2,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { nextTick, reactive } from 'vue'
-import WInput from '../src/pages/public/components/wInput.vue'
-import LoginView from '../src/pages/public/login.vue'
+import WInput from '../src/routes/pages/public/components/wInput.vue'
+import LoginView from '../src/routes/pages/public/login.vue'
 
 // Vant's style sheets mean nothing in a headless DOM.
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import MapWebPage, { buildMapSrc, hostRoot } from '../src/my/map/gd.page'
+import MapWebPage, { buildMapSrc, hostRoot } from '../src/routes/my/map/gd.page'
 import { startApp } from './app'
 
 const BASE = 'https://api.test/gdmap'

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import type PayOrder from '../src/pages/index/shop/payOrder.page'
+import type PayOrder from '../src/routes/pages/index/shop/payOrder.page'
 import { LOGGED_IN, startApp } from './app'
 import { address, coupon, line, order, scriptPaying } from './checkoutFixtures'
 import type { MemoryPhone } from './phone'

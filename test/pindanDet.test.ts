@@ -1,8 +1,8 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
-import PindanView from '../src/pages/index/shop/pindanDet.vue'
-import PindanDetPage, { subtotalOf } from '../src/pages/index/shop/pindanDet.page'
+import PindanView from '../src/routes/pages/index/shop/pindanDet.vue'
+import PindanDetPage, { subtotalOf } from '../src/routes/pages/index/shop/pindanDet.page'
 import { LOGGED_IN, startApp } from './app'
 import type { MemoryPhone } from './phone'
 import { cartAnswer, cartLine, menuAnswer, row, shopRecord } from './shopFixtures'

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
-import type SearchPage from '../src/pages/index/search/index.page'
+import type SearchPage from '../src/routes/pages/index/search/index.page'
 import { LOGGED_IN, startApp, type TestApp } from './app'
 import type { MemoryPhone, RecordedRequest } from './phone'
 

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
-import type SelectCampus from '../src/pages/index/selectCampus.page'
-import type HomePage from '../src/pages/index/index.page'
+import type SelectCampus from '../src/routes/pages/index/selectCampus.page'
+import type HomePage from '../src/routes/pages/index/index.page'
 import { PlatformError } from '../src/platform/types'
 import { LOGGED_IN, startApp, type TestApp } from './app'
 import type { MemoryPhone, RecordedRequest } from './phone'

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { isShopOpen } from '../src/pages/index/shopCard/hours'
+import { isShopOpen } from '../src/areas/takeaway/listing/hours'
 
 const at = (hhmmss: string) => {
   const [h, m, s] = hhmmss.split(':').map(Number)

@@ -1,9 +1,9 @@
 import { describe, expect, it, vi } from 'vitest'
 import { reactive } from 'vue'
 import { Page } from '../src/common/page'
-import { distanceLabel, prepareShopRow, ShopListing, shopListState, SHOP_LOGO, type ShopListOptions } from '../src/pages/index/shopCard/shopList'
-import { SHOP_TAP_RULES, tapGoodsTile, tapShopCard, type ListPageKind, type TapHost } from '../src/pages/index/shopCard/tapRules'
-import type { PreparedShopRow, ShopRow } from '../src/pages/index/shopCard/types'
+import { distanceLabel, prepareShopRow, ShopListing, shopListState, SHOP_LOGO, type ShopListOptions } from '../src/areas/takeaway/listing/shopList'
+import { SHOP_TAP_RULES, tapGoodsTile, tapShopCard, type ListPageKind, type TapHost } from '../src/areas/takeaway/listing/tapRules'
+import type { PreparedShopRow, ShopRow } from '../src/areas/takeaway/listing/types'
 import { startApp } from './app'
 import type { RecordedRequest } from './phone'
 

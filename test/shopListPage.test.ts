@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
-import type ShopListPage from '../src/pages/index/shopList/index.page'
-import type ActivityListPage from '../src/running/huodong/list.page'
+import type ShopListPage from '../src/routes/pages/index/shopList/index.page'
+import type ActivityListPage from '../src/routes/running/huodong/list.page'
 import type { Page } from '../src/common/page'
 import { LOGGED_IN, startApp, type TestApp } from './app'
 import type { MemoryPhone, RecordedRequest } from './phone'

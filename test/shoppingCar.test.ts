@@ -1,8 +1,8 @@
 // @vitest-environment happy-dom
 import { describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
-import ShoppingCarView from '../src/my/shoppingCar/index.vue'
-import type ShoppingCarPage from '../src/my/shoppingCar/index.page'
+import ShoppingCarView from '../src/routes/my/shoppingCar/index.vue'
+import type ShoppingCarPage from '../src/routes/my/shoppingCar/index.page'
 import { LOGGED_IN, startApp } from './app'
 import { cartLine } from './shopFixtures'
 

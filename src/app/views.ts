@@ -1,21 +1,15 @@
 import type { Component } from 'vue'
 import { ENTRY_PAGE } from '../shell/routes'
 // Drawn first, so it comes with the start-up bundle.
-import EntryView from '../pages/index/index.vue'
+import EntryView from '../routes/pages/index/index.vue'
 
-// Route /a/b/c is drawn by src/a/b/c.vue, loaded when the route is first opened.
-const views = import.meta.glob<{ default: Component }>([
-  '../pages/**/*.vue',
-  '../my/**/*.vue',
-  '../running/**/*.vue',
-  '!../pages/index/index.vue',
-  '!../**/components/**',
-  '!../pages/index/shopCard/**',
-])
+// Route /a/b/c is drawn by src/routes/a/b/c.vue, loaded when the route is first opened;
+// a route's own pieces live in components/ folders and are never taken for a route.
+const views = import.meta.glob<{ default: Component }>(['../routes/**/*.vue', '!../routes/pages/index/index.vue', '!../routes/**/components/**'])
 
 export async function loadView(path: string): Promise<Component> {
   if (path === ENTRY_PAGE) return EntryView
-  const load = views[`..${path}.vue`]
+  const load = views[`../routes${path}.vue`]
   if (!load) return (await import('./BlankView.vue')).default
   return (await load()).default
 }

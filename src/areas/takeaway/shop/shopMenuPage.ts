@@ -1,0 +1,232 @@
+import { markRaw } from 'vue'
+import { readSessionKey } from '../../../common/loginGate'
+import { Page } from '../../../common/page'
+import { PRIVACY_TITLE, reviewMode } from '../../../common/reviewMode'
+import { isOk, msgOf } from '../../../common/types'
+import { Cart, TEXT } from '../cart/cart'
+import { LinkedMenu } from './menu'
+import { encodeId as enc, TakeawayOrderType, type Coupon, type GoodsCategory, type MenuAnswer, type MenuGoods } from '../records'
+import { Reviews } from './reviews'
+import { isShopClosed, prepareShop, reachesMinimum, type PreparedShop } from './shopInfo'
+
+export const GOODS_DETAIL_ROUTE = '/pages/index/shop/goodsDet'
+export const SHOP_TITLE = '店铺详情'
+
+/** Shown for a coupon offer without a picture of its own. */
+export const COUPON_FALLBACK_PICTURE = '/static/logo.svg'
+
+/** Puts the menu in order: each category numbered, a missing goods list read as empty. */
+export function numberMenu(list: unknown): GoodsCategory[] {
+  if (!Array.isArray(list)) return []
+  return list.map((c: GoodsCategory, i) => ({ ...c, id: i, goodsList: Array.isArray(c?.goodsList) ? c.goodsList : [] }))
+}
+
+/**
+ * A shop's page: header, menu with the cart, reviews and the shop's details. The shop
+ * page is this as it stands; the goods list varies it.
+ */
+export class ShopMenuPage extends Page<{ shopId?: string }> {
+  state = this.reactive({
+    shopId: '' as string,
+    shopDet: null as PreparedShop | null,
+    /** The menu; kept raw, as it is only read and may hold a thousand goods. */
+    dataList: [] as GoodsCategory[],
+    /** 1 menu, 2 reviews, 3 merchant. */
+    current: 1,
+    lat: '' as number | string,
+    lng: '' as number | string,
+    userId: '',
+    orderId: '',
+    /** The closed-shop overlay. */
+    isTrue: false,
+    XCXIsSelect: '',
+    couponList: [] as Coupon[],
+    /** The coupon popup. */
+    coupons: false,
+    claiming: false,
+    orderType: TakeawayOrderType.delivery as number,
+  })
+
+  readonly menu = new LinkedMenu(this, () => this.state.dataList)
+
+  readonly cart = new Cart(
+    {
+      page: this,
+      shopId: () => this.state.shopId,
+      orderType: () => this.state.orderType,
+      userId: () => this.state.userId,
+      menu: () => this.state.dataList,
+    },
+    { closeLoading: true, addWithoutChooser: true },
+  )
+
+  readonly reviews = new Reviews(this, () => ({ shopId: this.state.shopId }))
+
+  onLoad(query: { shopId?: string }) {
+    const review = reviewMode(this.$queue, 'missingIsMissing')
+    this.state.XCXIsSelect = review.value
+    this.setTitle(review.isNo ? PRIVACY_TITLE : SHOP_TITLE)
+    this.state.shopId = query.shopId ?? ''
+    this.$queue.showLoading('加载中')
+    this.askPosition()
+    const menu = this.getData()
+    this.state.orderId = this.storedText('orderId')
+    return menu
+  }
+
+  onShow() {
+    this.state.orderId = this.storedText('orderId')
+    const check = this.state.orderId ? this.getOrderDetail() : undefined
+    this.state.userId = readSessionKey(this, 'userId')
+    return Promise.all([check, this.cart.getOrderList(), this.getcouponList()])
+  }
+
+  onHide() {
+    this.$queue.removeItem('types')
+  }
+
+  onReachBottom() {
+    if (this.state.current === 2) return this.reviews.next()
+  }
+
+  /** Everything is drawn only while the review switch reads "是". */
+  get drawn(): boolean {
+    return this.state.XCXIsSelect === '是'
+  }
+
+  /** The menu load, at load and on each tap on "全部商品". */
+  async getData(): Promise<void> {
+    const s = this.state
+    let res
+    try {
+      res = await this.$Request.get<MenuAnswer>('/app/goods/selectGoodsList', { shopId: s.shopId, lng: s.lng, lat: s.lat })
+    } finally {
+      this.shell.hideLoading()
+    }
+    if (!isOk<MenuAnswer>(res) || !res.data) return
+    s.dataList = markRaw(numberMenu(res.data.list))
+    const shop = res.data.goodsShop
+    if (shop && typeof shop === 'object') {
+      if (isShopClosed(shop)) s.isTrue = true
+      s.shopDet = prepareShop(shop)
+      if (shop.shopName) this.setTitle(String(shop.shopName))
+    }
+    this.menu.reset()
+  }
+
+  /** The shop's coupon offers. */
+  async getcouponList(): Promise<void> {
+    const res = await this.$Request.get<Coupon[]>('/app/coupon/seleteAllCoupon', { shopId: this.state.shopId })
+    if (isOk<Coupon[]>(res) && Array.isArray(res.data)) this.state.couponList = res.data
+  }
+
+  /** "领取" on a row of the coupon popup. */
+  async lingqv(coupon: Coupon): Promise<void> {
+    if (this.state.claiming) return
+    this.state.claiming = true
+    let res
+    try {
+      res = await this.$Request.postT('/app/coupon/buyCoupon', { couponId: coupon.couponId })
+    } finally {
+      this.state.claiming = false
+    }
+    if (isOk(res)) {
+      this.shell.showToast({ title: '领取成功', icon: 'success' })
+      this.state.coupons = false
+    } else this.shell.showToast(msgOf(res, TEXT.failed))
+  }
+
+  /** A stored group order that turns out to be paid is forgotten. */
+  async getOrderDetail(): Promise<void> {
+    const id = this.state.orderId
+    const res = await this.$Request.getT<{ isPay?: unknown }>('/app/order/selectOrderById?orderId=' + enc(id))
+    if (isOk(res) && res.data && Number(res.data.isPay) === 1) {
+      this.state.orderId = ''
+      this.$queue.removeItem('orderId')
+    }
+  }
+
+  switchTab(tab: number): Promise<void> | undefined {
+    this.state.current = tab
+    if (tab === 1) return this.getData()
+    if (tab === 2) return this.reviews.open()
+    return undefined
+  }
+
+  TabSelect(i: number): void {
+    this.menu.TabSelect(i)
+  }
+
+  VerticalMain(scrollTop: number): void {
+    this.menu.VerticalMain(scrollTop)
+  }
+
+  goDet(goods: MenuGoods): Promise<boolean> {
+    const s = this.state
+    return this.shell.navigateTo(`${GOODS_DETAIL_ROUTE}?goodsId=${enc(goods.goodsId)}&shopId=${enc(s.shopId)}&orderType=${enc(s.orderType)}`)
+  }
+
+  /** The plus icon of a goods row. */
+  selSku(goods: MenuGoods): Promise<void> {
+    return this.cart.selSku(goods.goodsId)
+  }
+
+  /** "去结算" works once a shop is loaded and the cart reaches its minimum. */
+  get canSettle(): boolean {
+    const shop = this.state.shopDet
+    return !!shop && reachesMinimum(this.cart.state.totalPrice, shop.minimumDelivery)
+  }
+
+  /** "15元起送" after the cart total, when the shop has a minimum. */
+  get minimumText(): string {
+    const min = this.state.shopDet?.minimumDelivery
+    return min !== undefined && min !== null && min !== '' && Number(min) !== 0 ? `${min}元起送` : ''
+  }
+
+  settle(): void {
+    if (this.canSettle) this.cart.goConfirm()
+  }
+
+  openCoupons(): void {
+    this.state.coupons = true
+  }
+
+  /** The address on the merchant tab: the system map, once the location is allowed. */
+  async goMap(): Promise<void> {
+    const shop = this.state.shopDet
+    if (!shop) return
+    try {
+      await this.platform.location.getLocation()
+    } catch {
+      return
+    }
+    await this.platform.location
+      .openLocation({ latitude: Number(shop.shopLat), longitude: Number(shop.shopLng), name: shop.shopName, address: shop.detailedAddress })
+      .catch((err) => this.platform.console.error(err))
+  }
+
+  call(): void {
+    const phone = this.state.shopDet?.phone
+    if (phone) this.platform.phoneCall.call(String(phone)).catch((err) => this.platform.console.error(err))
+  }
+
+  goBack(): Promise<boolean> {
+    return this.shell.navigateBack()
+  }
+
+  /** The position once, for the next menu reload; a refusal is ignored. */
+  private askPosition(): void {
+    this.platform.location.getLocation().then(
+      (p) => {
+        this.state.lat = p.latitude
+        this.state.lng = p.longitude
+      },
+      () => undefined,
+    )
+  }
+
+  private storedText(key: string): string {
+    const v = this.$queue.getData(key)
+    return v === undefined || v === null ? '' : String(v)
+  }
+}
