@@ -3,7 +3,7 @@ import { createWebPlatform } from './platform/web'
 import { createDeliveryApp } from './app/start'
 import { loadView } from './app/views'
 import ShellView from './shell/ShellView.vue'
-import { APP_VERSION } from './shell/routes'
+import { APP_VERSION } from './common/settings'
 import './theme.css'
 
 const platform = createWebPlatform({ builtInVersion: APP_VERSION.name })

@@ -3,6 +3,7 @@ import { SysCache } from '../src/common/cache'
 import { createServerHosts } from '../src/common/hosts'
 import { createConfig, RequestClient, UNAUTHORIZED_TOAST } from '../src/common/request'
 import { UNAUTHORIZED_REMOVAL_KEYS } from '../src/common/session'
+import { isCode, isOk } from '../src/common/types'
 import { createMemoryPhone } from './phone'
 
 function client(storage: Record<string, unknown> = {}) {
@@ -79,6 +80,21 @@ describe('request client', () => {
     expect(phone.ui.toasts).toHaveLength(2)
   })
 
+  it('keeps a newer session when a call sent with the old token answers 401 after a new login', async () => {
+    const { phone, req } = client({ token: 'old', userId: 7 })
+    let answer: (v: unknown) => void = () => undefined
+    phone.http.on('GET /app/slow', () => new Promise((r) => (answer = r)))
+    const pending = req.get('/app/slow')
+    await Promise.resolve()
+    phone.storage.set('token', 'new')
+    phone.storage.set('userId', 8)
+    answer({ code: 401 })
+    expect(await pending).toEqual({ code: 401 })
+    expect(phone.storage.get('token')).toBe('new')
+    expect(phone.storage.get('userId')).toBe(8)
+    expect(phone.ui.toasts).toEqual([])
+  })
+
   it('leaves storage alone on a 401 answered without a token', async () => {
     const { phone, req } = client({ userId: 7 })
     phone.http.on('POST /app/x', { code: 401 })
@@ -123,5 +139,26 @@ describe('server hosts and config', () => {
     expect(config('APIHOST')).toBe('https://b.test/zel_fast')
     expect(config('map.key')).toBe('k1')
     expect(config('map.none')).toBeNull()
+  })
+})
+
+describe('answer codes', () => {
+  it.each<[unknown, boolean]>([
+    [0, true],
+    ['0', true],
+    [null, false],
+    [false, false],
+    ['', false],
+    [[], false],
+    [undefined, false],
+    [' 0', false],
+    ['0.0', false],
+    [1, false],
+  ])('code %j is success: %s', (code, ok) => {
+    expect(isOk({ code })).toBe(ok)
+  })
+
+  it('reads 401 as the number or its text only', () => {
+    expect([401, '401', [401], '0401', null].map((code) => isCode({ code }, 401))).toEqual([true, true, false, false, false])
   })
 })

@@ -55,6 +55,18 @@ describe('unread count poll', () => {
     expect(t.phone.storage.get('messageCount')).toBe(0)
   })
 
+  it('counts an answer with no data as 0, never a badge "undefined"', async () => {
+    const t = await startApp({
+      storage: LOGGED_IN,
+      before: (p) => p.http.on('GET /app/ordersChat/selectUserAllUnreadCount', { code: 0, data: 4 }, { code: 0 }),
+    })
+    await t.advance(3000)
+    expect(t.shell.badge(2)).toBe('4')
+    await t.advance(3000)
+    expect(t.shell.badge(2)).toBeUndefined()
+    expect(t.phone.storage.get('messageCount')).toBe(0)
+  })
+
   it('does not wait for a slow answer: the later answer wins', async () => {
     let release: (v: unknown) => void = () => undefined
     const slow = new Promise((r) => (release = r))

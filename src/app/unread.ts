@@ -6,6 +6,12 @@ import { BADGE_TAB } from '../shell/routes'
 
 export const UNREAD_POLL_MS = 3000
 
+/** The count an answer carries; a missing or unreadable count is none. */
+function unreadCount(data: unknown): number {
+  const n = data === null || data === undefined || data === '' ? 0 : Number(data)
+  return Number.isFinite(n) ? n : 0
+}
+
 /**
  * The app-wide unread total of the order chats, every 3000 ms for the life of the app.
  * Ticks do not wait for earlier answers; the last answer to arrive wins.
@@ -17,9 +23,10 @@ export function startUnreadCountPoll(platform: Platform, request: RequestClient,
     request.getMsg('/app/ordersChat/selectUserAllUnreadCount').then(
       (res) => {
         if (!isOk(res) || typeof res.code !== 'number') return
-        platform.storage.set('messageCount', res.data)
-        if (Number(res.data) === 0) shell.removeTabBarBadge(BADGE_TAB)
-        else shell.setTabBarBadge(BADGE_TAB, String(res.data))
+        const count = unreadCount(res.data)
+        platform.storage.set('messageCount', count)
+        if (count === 0) shell.removeTabBarBadge(BADGE_TAB)
+        else shell.setTabBarBadge(BADGE_TAB, String(count))
       },
       () => undefined,
     )

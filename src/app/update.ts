@@ -2,7 +2,7 @@ import type { Platform } from '../platform/types'
 import type { Services } from '../common/page'
 import type { Shell } from '../shell/shell'
 import { isOk } from '../common/types'
-import { NETWORK_TIMEOUT } from '../shell/routes'
+import { NETWORK_TIMEOUT } from '../common/settings'
 
 /** The newest release as the server describes it. */
 export interface AppVersion {

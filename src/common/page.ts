@@ -21,6 +21,7 @@ export interface PageContext {
 }
 
 type Timer = ReturnType<typeof setTimeout>
+type BooleanKeys<S> = { [K in keyof S]: S[K] extends boolean ? K : never }[keyof S]
 
 /**
  * Base of every screen object. A page reaches the world only through what this gives
@@ -98,6 +99,37 @@ export class Page<Q = Query> implements ScreenObject {
   /** Listens to an app-wide event until the page is unloaded. */
   on(event: string, fn: (...args: any[]) => void): void {
     this.unsubscribers.push(this.shell.on(event, fn))
+  }
+
+  /** Runs a step whose failure has no step of its own: the failure is logged and the page carries on. */
+  quiet(work: unknown): Promise<void> {
+    let run: Promise<unknown>
+    try {
+      run = Promise.resolve(typeof work === 'function' ? work() : work)
+    } catch (err) {
+      run = Promise.reject(err)
+    }
+    return run.then(
+      () => undefined,
+      (err) => this.platform.console.error(err),
+    )
+  }
+
+  /**
+   * Runs a step the user started with a busy flag: refused while the flag is set, so a
+   * second tap sends nothing; the flag clears when the step ends, however it ends.
+   * Resolves whether the step ran.
+   */
+  async busy<S extends object>(holder: S, key: BooleanKeys<S>, step: () => unknown): Promise<boolean> {
+    const flags = holder as Record<string, unknown>
+    if (flags[key as string]) return false
+    flags[key as string] = true
+    try {
+      await step()
+    } finally {
+      flags[key as string] = false
+    }
+    return true
   }
 
   dispose(): void {

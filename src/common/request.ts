@@ -1,5 +1,5 @@
 import type { HttpMethod, Platform } from '../platform/types'
-import { NETWORK_TIMEOUT } from '../shell/routes'
+import { NETWORK_TIMEOUT } from './settings'
 import type { SysCache } from './cache'
 import type { ServerHosts } from './hosts'
 import { removeKeys, UNAUTHORIZED_REMOVAL_KEYS } from './session'
@@ -103,10 +103,19 @@ export class RequestClient {
     else body = type === JSON_TYPE ? JSON.stringify(params ?? {}) : encodeParams(params)
     const res = await this.platform.http.request({ url, method: v.method, headers, body, timeout: NETWORK_TIMEOUT.request })
     const data = res.data
-    if (token && isCode(data, 401)) {
+    // An answer to a call sent with an older token must not wipe a session made since.
+    if (token && isCode(data, 401) && this.storedTokenIsStill(token)) {
       removeKeys({ removeItem: (k) => this.platform.storage.remove(k) }, UNAUTHORIZED_REMOVAL_KEYS)
       this.platform.ui.showToast({ title: UNAUTHORIZED_TOAST, icon: 'none' })
     }
     return data as ApiResponse<T>
+  }
+
+  /** True while no other session has been stored since the call read `sent`. */
+  private storedTokenIsStill(sent: string): boolean {
+    const now = this.platform.storage.get('token')
+    const current = now === undefined || now === null ? '' : String(now)
+    // Empty: an earlier 401 already cleared it, and each such answer repeats the rule.
+    return current === sent || current === ''
   }
 }

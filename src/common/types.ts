@@ -15,9 +15,14 @@ export interface PageResult<T> {
   totalPage?: number
 }
 
-/** Codes from the server are compared by value: "0" counts as 0. */
+/**
+ * Codes from the server are compared by value: the number or its text ("0" counts as 0).
+ * Nothing else converts: null, false, "" and [] are no code at all.
+ */
 export function isCode(res: unknown, code: number): boolean {
-  return !!res && typeof res === 'object' && Number((res as { code?: unknown }).code) === code && (res as { code?: unknown }).code !== ''
+  if (!res || typeof res !== 'object') return false
+  const c = (res as { code?: unknown }).code
+  return c === code || (typeof c === 'string' && c === String(code))
 }
 
 /** An answer that succeeded (`code` 0). */
@@ -29,6 +34,16 @@ export function isOk<T = any>(res: unknown): res is ApiResponse<T> {
 export function msgOf(res: unknown, fallback = ''): string {
   const msg = res && typeof res === 'object' ? (res as { msg?: unknown }).msg : undefined
   return typeof msg === 'string' && msg ? msg : fallback
+}
+
+/** Has a value: present, not null and not empty text (0 and "0" are values). */
+export function hasValue(v: unknown): boolean {
+  return v !== undefined && v !== null && v !== ''
+}
+
+/** Stored or sent text: "" for a missing value. */
+export function textOf(v: unknown): string {
+  return hasValue(v) ? String(v) : ''
 }
 
 /** Set: present and neither null, empty text nor the number 0 (the text "0" counts as set). */

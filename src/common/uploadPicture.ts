@@ -1,5 +1,5 @@
 import type { LocalFile, Platform } from '../platform/types'
-import { NETWORK_TIMEOUT } from '../shell/routes'
+import { NETWORK_TIMEOUT } from './settings'
 
 export const UPLOAD_PATH = '/alioss/upload'
 export const UPLOADING = '上传中...'

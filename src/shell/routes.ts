@@ -1,4 +1,4 @@
-// The app's static description: window defaults, tab bar, time-outs, entry page and
+// The app's static description: window defaults, tab bar, entry page and
 // every route with its navigation-bar title and window flags, in registration order.
 
 export interface RouteConfig {
@@ -15,15 +15,6 @@ export interface RouteConfig {
 }
 
 export const DEFAULT_TITLE = '同城外卖'
-
-export const APP_VERSION = { name: '1.0.6', code: 106 } as const
-
-export const NETWORK_TIMEOUT = {
-  request: 60000,
-  connectSocket: 60000,
-  uploadFile: 60000,
-  downloadFile: 60000,
-} as const
 
 export const ENTRY_PAGE = '/pages/index/index'
 

@@ -65,7 +65,7 @@ export class ListPageCore {
     this.state.XCXIsSelect = review.value
     if (!review.isNo) return false
     this.page.setTitle(PRIVACY_TITLE)
-    void this.quiet(this.getGuize())
+    void this.page.quiet(this.getGuize())
     return true
   }
 
@@ -101,14 +101,6 @@ export class ListPageCore {
     this.page.platform.location.getLocation().then(
       (p) => (this.position = p),
       (err) => this.page.platform.console.log('getLocation failed', err),
-    )
-  }
-
-  /** A read whose transport failure is only logged: the list stays as it was. */
-  quiet(p: unknown): Promise<void> {
-    return Promise.resolve(p).then(
-      () => undefined,
-      (err) => this.page.platform.console.error(err),
     )
   }
 

@@ -151,10 +151,6 @@ export default class HomePage extends Page {
   }
 
   // Reads fired side by side; a transport failure is only logged.
-  private quiet(p: Promise<unknown>): void {
-    p.catch((err) => this.platform.console.error(err))
-  }
-
   /** Every shop-list request first stores the position it sends. */
   private writePosition() {
     this.$queue.setData('lng', this.state.lng)

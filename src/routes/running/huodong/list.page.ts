@@ -64,7 +64,7 @@ export default class ActivityListPage extends Page<ActivityListQuery> {
   }
 
   onReachBottom() {
-    return this.core.quiet(this.list.reachBottom())
+    return this.quiet(this.list.reachBottom())
   }
 
   /** The activity asked for; once read, page 1 of its shops. */
@@ -94,11 +94,11 @@ export default class ActivityListPage extends Page<ActivityListQuery> {
   }
 
   getShopList() {
-    return this.core.quiet(this.list.loadFirstPage())
+    return this.quiet(this.list.loadFirstPage())
   }
 
   getShopType() {
-    return this.core.quiet(this.list.getShopType())
+    return this.quiet(this.list.getShopType())
   }
 
   getGuize() {
@@ -106,11 +106,11 @@ export default class ActivityListPage extends Page<ActivityListQuery> {
   }
 
   confirm(mode: number) {
-    return this.core.quiet(this.list.confirm(mode))
+    return this.quiet(this.list.confirm(mode))
   }
 
   getSelect(index: number) {
-    return this.core.quiet(this.list.getSelect(index))
+    return this.quiet(this.list.getSelect(index))
   }
 
   goNav(row: PreparedShopRow) {

@@ -86,13 +86,6 @@ export default class SearchPage extends Page {
     return this.quiet(this.list.reachBottom())
   }
 
-  private quiet(p: unknown): Promise<void> {
-    return Promise.resolve(p).then(
-      () => undefined,
-      (err) => this.platform.console.error(err),
-    )
-  }
-
   /**
    * A search from the box (false: the typed text), a hot keyword or a history chip, and
    * the reload of a sort, type or chip choice: page 1 of the keyword's shops.

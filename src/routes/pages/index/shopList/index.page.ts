@@ -29,19 +29,19 @@ export default class ShopListPage extends Page<ShopListQuery> {
   }
 
   onReachBottom() {
-    return this.core.quiet(this.list.reachBottom())
+    return this.quiet(this.list.reachBottom())
   }
 
   getShopList() {
-    return this.core.quiet(this.list.loadFirstPage())
+    return this.quiet(this.list.loadFirstPage())
   }
 
   getShopType() {
-    return this.core.quiet(this.list.getShopType())
+    return this.quiet(this.list.getShopType())
   }
 
   gethdlist() {
-    return this.core.quiet(this.list.gethdlist())
+    return this.quiet(this.list.gethdlist())
   }
 
   getGuize() {
@@ -49,15 +49,15 @@ export default class ShopListPage extends Page<ShopListQuery> {
   }
 
   confirm(mode: number) {
-    return this.core.quiet(this.list.confirm(mode))
+    return this.quiet(this.list.confirm(mode))
   }
 
   getSelect(index: number) {
-    return this.core.quiet(this.list.getSelect(index))
+    return this.quiet(this.list.getSelect(index))
   }
 
   searchhd(index: number) {
-    return this.core.quiet(this.list.searchhd(index))
+    return this.quiet(this.list.searchhd(index))
   }
 
   isShopOpen(row: PreparedShopRow) {

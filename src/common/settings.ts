@@ -1,0 +1,13 @@
+// The app's own settings: its version and the network time-outs.
+
+export const APP_VERSION = { name: '1.0.6', code: 106 } as const
+
+export const NETWORK_TIMEOUT = {
+  request: 60000,
+  connectSocket: 60000,
+  uploadFile: 60000,
+  downloadFile: 60000,
+} as const
+
+/** Said when a call the user started got no answer. */
+export const NETWORK_FAILED_TOAST = '网络异常，请稍后重试'
