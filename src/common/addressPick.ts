@@ -18,13 +18,13 @@ export const AddressPickSlot = {
 } as const
 
 /** Opener: opens the book in pick mode, with a slot when the form has several. */
-export function openAddressBook(page: Page<any>, slot?: number | string): Promise<boolean> {
+export function openAddressBook(page: Page, slot?: number | string): Promise<boolean> {
   const suffix = slot === undefined || slot === '' ? '' : '&addressType=' + encodeURIComponent(String(slot))
   return page.shell.navigateTo(ADDRESS_BOOK_ROUTE + '?add=1' + suffix)
 }
 
 /** Book: stores the pick and goes back 10 ms later. */
-export function storeAddressPick(page: Page<any>, addressId: unknown, addressType: unknown): void {
+export function storeAddressPick(page: Page, addressId: unknown, addressType: unknown): void {
   page.$queue.setData('addressId', addressId)
   page.$queue.setData('addressType', addressType === undefined || addressType === null ? '' : addressType)
   page.setTimeout(() => page.shell.navigateBack(), 10)
@@ -48,7 +48,7 @@ export interface PickedAddress {
  * once the server answered `code` 0, so a failed load can be retried on the next show;
  * an answer without an address hands nothing to the caller.
  */
-export async function takeAddressPick(page: Page<any>, variant: AddressLoadVariant): Promise<PickedAddress | null> {
+export async function takeAddressPick(page: Page, variant: AddressLoadVariant): Promise<PickedAddress | null> {
   const id = page.$queue.getData('addressId')
   if (id === '' || id === undefined || id === null) return null
   const res: ApiResponse<Address> =

@@ -12,19 +12,19 @@ import { LOGIN_ROUTE } from './session'
 export type SessionKey = 'userId' | 'token'
 export type GateMoment = 'load' | 'show' | 'loadAndShow' | 'tap'
 
-export function readSessionKey(page: Page<any>, key: SessionKey): string {
+export function readSessionKey(page: Page, key: SessionKey): string {
   const v = page.$queue.getData(key)
   return v === undefined || v === null ? '' : String(v)
 }
 
 /** Passes when the value is set; otherwise opens the login page and fails. */
-export function loginGate(page: Page<any>, value: unknown): boolean {
+export function loginGate(page: Page, value: unknown): boolean {
   if (value !== undefined && value !== null && value !== '') return true
   void page.shell.navigateTo(LOGIN_ROUTE)
   return false
 }
 
 /** The gate reading the key at the tap. */
-export function loginGateNow(page: Page<any>, key: SessionKey): boolean {
+export function loginGateNow(page: Page, key: SessionKey): boolean {
   return loginGate(page, readSessionKey(page, key))
 }

@@ -97,8 +97,8 @@ export class Page<Q = Query> implements ScreenObject {
   }
 
   /** Listens to an app-wide event until the page is unloaded. */
-  on(event: string, fn: (...args: any[]) => void): void {
-    this.unsubscribers.push(this.shell.on(event, fn))
+  on(event: string, fn: (...args: never[]) => void): void {
+    this.unsubscribers.push(this.shell.on(event, fn as (...args: unknown[]) => void))
   }
 
   /** Runs a step whose failure has no step of its own: the failure is logged and the page carries on. */
@@ -142,4 +142,4 @@ export class Page<Q = Query> implements ScreenObject {
   }
 }
 
-export type PageClass = new (ctx: PageContext) => Page<any>
+export type PageClass = new (ctx: PageContext) => Page

@@ -62,7 +62,7 @@ export class PagedList<T, D = unknown> {
   private pendingBottom = false
 
   constructor(
-    private readonly page: Page<any>,
+    private readonly page: Page,
     private readonly opts: PagedListOptions<T, D>,
   ) {}
 

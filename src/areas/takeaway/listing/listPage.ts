@@ -4,7 +4,7 @@
 import { readConfig, configText } from '../../../common/configValue'
 import { readSessionKey } from '../../../common/loginGate'
 import type { Page } from '../../../common/page'
-import { PRIVACY_TITLE, reviewMode } from '../../../common/reviewMode'
+import { PRIVACY_TITLE, REVIEW_SWITCH_STORED, reviewMode } from '../../../common/reviewMode'
 import type { Position } from '../../../platform/types'
 import { ShopListing, shopListState, type ShopListOptions } from './shopList'
 import { SHOP_TAP_RULES, tapGoodsTile, tapShopCard, type TapHost } from './tapRules'
@@ -35,7 +35,7 @@ export class ListPageCore {
   private readonly tapHost: TapHost
 
   constructor(
-    readonly page: Page<any>,
+    readonly page: Page,
     readonly state: ListPageState,
     readonly kind: ListPageKind,
     opts: Pick<ShopListOptions, 'reload'> = {},
@@ -63,6 +63,8 @@ export class ListPageCore {
   readReviewSwitch(): boolean {
     const review = reviewMode(this.page.$queue, 'missingIsMissing')
     this.state.XCXIsSelect = review.value
+    // Opened before the launch's read has stored the switch: draw once it has.
+    if (!review.value) this.page.on(REVIEW_SWITCH_STORED, () => void (this.state.XCXIsSelect = reviewMode(this.page.$queue, 'missingIsMissing').value))
     if (!review.isNo) return false
     this.page.setTitle(PRIVACY_TITLE)
     void this.page.quiet(this.getGuize())

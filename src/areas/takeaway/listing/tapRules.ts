@@ -58,7 +58,7 @@ export function goodsDetailUrl(goodsId: unknown, shopId: unknown, orderType: num
 
 /** What a list page gives the tap rules. */
 export interface TapHost {
-  page: Page<any>
+  page: Page
   /** The page's own copy of the stored `userId`. */
   userIdCopy(): unknown
   isOpen(row: PreparedShopRow): boolean

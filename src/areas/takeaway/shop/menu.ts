@@ -50,7 +50,7 @@ export class LinkedMenu {
   private steering: { target: number; until: number } | null = null
 
   constructor(
-    private readonly page: Page<any>,
+    private readonly page: Page,
     private readonly categories: () => readonly GoodsCategory[],
   ) {}
 

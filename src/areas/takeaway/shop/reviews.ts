@@ -49,7 +49,7 @@ export class Reviews {
   private generation = 0
 
   constructor(
-    private readonly page: Page<any>,
+    private readonly page: Page,
     private readonly scope: () => { shopId: Id; goodsId?: Id },
     readonly options: ReviewsOptions = {},
   ) {}
