@@ -95,3 +95,97 @@ test.describe('without the location permission', () => {
     await expect(dialog).toBeHidden()
   })
 })
+
+test.describe('a long address book', () => {
+  const rows = Array.from({ length: 25 }, (_, i) => ({
+    addressId: 900 + i,
+    userName: `住户${i + 1}`,
+    userPhone: '1390000' + String(1000 + i),
+    province: '浙江省',
+    city: '杭州市',
+    district: '西湖区',
+    address: '浙江省杭州市西湖区',
+    addressDetail: `文三路 ${i + 1}号`,
+    addressDefault: i === 0 ? 1 : 0,
+    lng: 120.13,
+    lat: 30.27,
+  }))
+
+  test('25 rows with page 2 refused once: the next bottom asks for it again and every row shows, in order', async ({ page }) => {
+    const asked: string[] = []
+    let refused = false
+    let holdPage2: Promise<void> = Promise.resolve()
+    let releasePage2: () => void = () => undefined
+    await page.route('**/app/address/selectAddressList**', async (route) => {
+      const q = new URL(route.request().url()).searchParams
+      const n = Number(q.get('page'))
+      const limit = Number(q.get('limit'))
+      asked.push(String(n))
+      if (n === 2 && !refused) {
+        refused = true
+        // The first ask for page 2 is slow and refused: a bottom reached meanwhile waits for it.
+        holdPage2 = new Promise((r) => (releasePage2 = r))
+        await holdPage2
+        return route.fulfill({ json: { code: 500, msg: '服务繁忙' } })
+      }
+      return route.fulfill({ json: { code: 0, data: { list: rows.slice((n - 1) * limit, n * limit), totalCount: rows.length } } })
+    })
+    await freshStart(page, { login: true, route: '/my/address/index' })
+    const book = visiblePage(page)
+    const body = book.locator('.app-page__body')
+    const cards = book.locator('.address-card')
+    await expect(cards).toHaveCount(10)
+    const bottom = async () => {
+      await body.evaluate((el) => (el.scrollTop = 0))
+      await page.waitForTimeout(50)
+      await body.evaluate((el) => (el.scrollTop = el.scrollHeight))
+      await page.waitForTimeout(50)
+    }
+    await bottom()
+    await expect.poll(() => asked).toEqual(['1', '2'])
+    await bottom()
+    releasePage2()
+    await expect(cards).toHaveCount(10)
+    await bottom()
+    await expect(cards).toHaveCount(20)
+    await bottom()
+    await expect(cards).toHaveCount(25)
+    expect(asked).toEqual(['1', '2', '2', '3'])
+    expect(await cards.locator('.address-card__name').allTextContents()).toEqual(rows.map((r) => r.userName))
+    await bottom()
+    await expect(page.getByText('已经到底了')).toBeVisible()
+    await page.screenshot({ path: 'test-results/address-book-25.png' })
+  })
+})
+
+test('picks B then C while B\'s region is slow: the form keeps C\'s place with C\'s district', async ({ page }) => {
+  let first = true
+  await page.route('**/app/address/selectCity**', async (route) => {
+    const q = new URL(route.request().url()).searchParams
+    const district = Number(q.get('lng')) > 120.1551 ? '上城区' : '拱墅区'
+    if (first) {
+      // The first pick's answer comes last.
+      first = false
+      await new Promise((r) => setTimeout(r, 1500))
+    }
+    return route.fulfill({ json: { code: 0, data: { province: '浙江省', city: '杭州市', district, address: '' } } })
+  })
+  await freshStart(page, { login: true, route: '/my/address/add' })
+  const form = visiblePage(page)
+  const chooser = page.locator('[data-test="place-chooser"]')
+  const pick = async (x: number, name: string) => {
+    await form.getByPlaceholder('请选择地区').click()
+    await expect(chooser).toBeVisible()
+    await chooser.locator('.place-chooser__map').click({ position: { x, y: 120 } })
+    await chooser.getByPlaceholder('请输入地点名称').fill(name)
+    await chooser.getByRole('button', { name: '确定' }).click()
+    await expect(chooser).toHaveCount(0)
+  }
+  // B west of the centre, then C east of it.
+  await pick(40, '地点B')
+  await pick(330, '地点C')
+  await expect(form.getByPlaceholder('请选择地区')).toHaveValue('浙江省杭州市上城区')
+  await page.waitForTimeout(1800)
+  await expect(form.getByPlaceholder('请选择地区')).toHaveValue('浙江省杭州市上城区')
+  await expect(form.getByPlaceholder('请输入详细地址')).toHaveValue('地点C')
+})

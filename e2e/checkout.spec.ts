@@ -112,3 +112,59 @@ test('pays through the payment sheet: a cancel leaves the page ready, a confirm 
   await expectRoute(page, '/pages/index/index')
   await expect(page.getByText('支付成功')).toBeHidden()
 })
+
+test('a remark of 199 characters and an emoji is kept whole; a remark the server refuses is said before paying', async ({ page }) => {
+  await freshStart(page, { login: true })
+  const cartOrder = await fillCart(page)
+  await openRoute(page, `/pages/index/shop/confirmOrder?shopId=${SHOP}&orderType=2`)
+  const checkout = visiblePage(page)
+  await expect(checkout.locator('.checkout__total')).toContainText('￥28.00')
+  const remark = '辣'.repeat(199) + '😀'
+  const box = checkout.getByPlaceholder('请输入订单备注')
+  await box.fill(remark + '多余')
+  await expect(box).toHaveValue(remark)
+  await expect(checkout.locator('.van-field__word-limit')).toHaveText('200/200')
+
+  // The first save is refused: the user is told before any payment and stays.
+  let refusals = 1
+  await page.route('**/app/order/updateOrdersRemark', (route) => (refusals-- > 0 ? route.fulfill({ json: { code: 500, msg: '备注保存失败，请重试' } }) : route.fallback()))
+  await checkout.locator('[data-way="1"]').click()
+  const settle = checkout.getByRole('button', { name: '立即结算' })
+  await settle.click()
+  const dialog = page.locator('.van-dialog')
+  await expect(dialog).toContainText('订单备注未保存')
+  await expect(dialog).toContainText('备注保存失败，请重试')
+  await dialog.getByRole('button', { name: '取消' }).click()
+  await expect(dialog).toBeHidden()
+  await expect(page.locator('.van-toast--loading')).toBeHidden()
+  await expectRoute(page, '/pages/index/shop/confirmOrder')
+
+  await settle.click()
+  await expect(page.locator('.van-toast').getByText('支付成功')).toBeVisible()
+  const paid = await api(page, 'GET', '/app/order/selectOrderById', { orderId: cartOrder.orderId })
+  expect([paid.status, paid.remark]).toEqual([7, remark])
+})
+
+test('a slow distance answer arriving after a newer one sets no range', async ({ page }) => {
+  let first = true
+  await page.route('**/app/tbindent/distance', async (route) => {
+    if (!first) return route.fallback()
+    first = false
+    // The first measure answers last, with a distance far beyond the shop's radius.
+    await new Promise((r) => setTimeout(r, 1500))
+    return route.fulfill({ json: { code: 0, data: 99999 } })
+  })
+  await freshStart(page, { login: true })
+  await fillCart(page)
+  await openRoute(page, `/pages/index/shop/confirmOrder?shopId=${SHOP}&orderType=2`)
+  const checkout = visiblePage(page)
+  await expect(checkout.locator('.checkout__address')).toContainText('小王')
+  // A mode switch measures the address again; that answer is the one in force.
+  await checkout.getByText('到店自取').click()
+  await checkout.getByText('外卖配送').click()
+  await page.waitForTimeout(2000)
+  await expect(checkout.getByText('超出配送距离')).toHaveCount(0)
+  await checkout.locator('[data-way="1"]').click()
+  await checkout.getByRole('button', { name: '立即结算' }).click()
+  await expect(page.locator('.van-toast').getByText('支付成功')).toBeVisible()
+})

@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test'
-import { expectRoute, freshStart, visiblePage } from './helpers'
+import { appUrl, expectRoute, freshStart, visiblePage } from './helpers'
 
 test('starts on the home tab and switches tabs', async ({ page }) => {
   await freshStart(page)
@@ -28,4 +28,30 @@ test('the browser back button returns from a page opened on top', async ({ page 
   await page.goBack()
   await expectRoute(page, '/pages/index/index')
   await expect(page.locator('.app-tabbar')).toBeVisible()
+})
+
+test('an address entered while the app runs opens that route above the entry tab; back and forward keep the bar on the page shown', async ({ page }) => {
+  await freshStart(page)
+  await page.locator('.app-tabbar').getByText('我的').click()
+  await expectRoute(page, '/pages/my/index')
+  const hash = () => page.evaluate(() => window.location.hash)
+
+  // A link pasted into the same tab.
+  await page.goto(appUrl() + '/#/pages/index/shop/index?shopId=1')
+  await expectRoute(page, '/pages/index/shop/index')
+  await expect(visiblePage(page).locator('.goods-row').first()).toBeVisible()
+
+  await page.goBack()
+  await expectRoute(page, '/pages/index/index')
+  await expect.poll(hash).toBe('#/pages/index/index')
+
+  // Forward has no page to reopen: the bar goes back to the tab on screen.
+  await page.goForward()
+  await expectRoute(page, '/pages/index/index')
+  await expect.poll(hash).toBe('#/pages/index/index')
+
+  // A hash that names no route changes nothing on screen.
+  await page.evaluate(() => (window.location.hash = '#/pages/nowhere'))
+  await expect.poll(hash).toBe('#/pages/index/index')
+  await expectRoute(page, '/pages/index/index')
 })

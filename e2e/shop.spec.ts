@@ -138,3 +138,88 @@ test('a closed shop shows the overlay, and "知道了" goes back', async ({ page
   await overlay.getByText('知道了').click()
   await expectRoute(page, '/pages/index/index')
 })
+
+/** A touch tap at the middle of a locator, as a finger gives it. */
+async function touch(page: Page, box: { x: number; y: number; width: number; height: number }) {
+  await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2)
+}
+
+function countCalls(page: Page, path: string): { n: number } {
+  const seen = { n: 0 }
+  page.on('request', (r) => {
+    if (new URL(r.url()).pathname.endsWith(path)) seen.n++
+  })
+  return seen
+}
+
+test('quick taps: two on the plus of a goods without options add two; two on "加入购物车" add once', async ({ page }) => {
+  await freshStart(page, { login: true, route: SHOP_1 })
+  const inserts = countCalls(page, '/app/order/insertOrder')
+  const plus = goodsRow(page, '茶叶蛋').locator('.goods-row__plus')
+  // Clear of the sticky cart bar, so the finger lands on the plus.
+  await plus.evaluate((el) => el.scrollIntoView({ block: 'center' }))
+  await page.waitForTimeout(300)
+  const plusBox = (await plus.boundingBox())!
+  await touch(page, plusBox)
+  await page.waitForTimeout(60)
+  await touch(page, plusBox)
+  await expect(bar(page).locator('.van-badge')).toHaveText('2')
+  await expect(bar(page).locator('.cart-bar__total')).toHaveText('￥4')
+  expect(inserts.n).toBe(2)
+
+  await goodsRow(page, '卤蛋').locator('.goods-row__plus').click()
+  const chooser = visiblePage(page).locator('.sku-chooser')
+  const add = chooser.getByText('加入购物车')
+  await expect(add).toBeVisible()
+  await page.waitForTimeout(400) // the chooser has faded in
+  const addBox = (await add.boundingBox())!
+  await touch(page, addBox)
+  await page.waitForTimeout(150)
+  await touch(page, addBox)
+  await expect(chooser).toBeHidden()
+  await expect(bar(page).locator('.van-badge')).toHaveText('3')
+  await page.waitForTimeout(300)
+  expect(inserts.n).toBe(3)
+  await expect(bar(page).locator('.van-badge')).toHaveText('3')
+})
+
+test('an add that gets no answer is said and the chooser stays open; a coupon is claimed once however quick the taps', async ({ page }) => {
+  await freshStart(page, { login: true, route: SHOP_1 })
+  await page.route('**/app/order/insertOrder', (route) => route.abort('failed'))
+  await goodsRow(page, '卤蛋').locator('.goods-row__plus').click()
+  const chooser = visiblePage(page).locator('.sku-chooser')
+  await chooser.getByText('加入购物车').click()
+  await expect(toast(page, '网络异常，请稍后重试')).toBeVisible()
+  await expect(chooser).toBeVisible()
+  await expect(chooser.getByText('加入购物车')).toBeEnabled()
+  await page.screenshot({ path: 'test-results/shop-add-failed.png' })
+  await page.unroute('**/app/order/insertOrder')
+  await chooser.getByText('加入购物车').click()
+  await expect(toast(page, '添加成功')).toBeVisible()
+  await expect(chooser).toBeHidden()
+
+  const claims = countCalls(page, '/app/coupon/buyCoupon')
+  await visiblePage(page).locator('.shop-header__coupon').first().click()
+  const claim = page.locator('.coupon-popup .van-button').first()
+  await expect(claim).toBeVisible()
+  await page.waitForTimeout(400) // the popup has slid in
+  const claimBox = (await claim.boundingBox())!
+  await touch(page, claimBox)
+  await page.waitForTimeout(40)
+  await touch(page, claimBox)
+  await expect(toast(page, '领取成功')).toBeVisible()
+  await page.waitForTimeout(400)
+  expect(claims.n).toBe(1)
+})
+
+test('a shop whose menu cannot be loaded says so, and "重新加载" brings it', async ({ page }) => {
+  await page.route('**/app/goods/selectGoodsList*', (route) => route.abort('timedout'))
+  await freshStart(page, { login: true, route: SHOP_1 })
+  const failed = visiblePage(page).locator('.shop-frame__failed')
+  await expect(failed).toContainText('网络异常，请稍后重试')
+  await expect(visiblePage(page).getByText('暂无内容')).toHaveCount(0)
+  await page.screenshot({ path: 'test-results/shop-menu-failed.png' })
+  await page.unroute('**/app/goods/selectGoodsList*')
+  await failed.getByText('重新加载').click()
+  await expect(goodsRow(page, '红烧牛肉面')).toBeVisible()
+})

@@ -116,6 +116,15 @@ function parseBody(raw: Buffer, type: string): Record<string, any> {
   return {}
 }
 
+function decodes(p: string): boolean {
+  try {
+    decodeURIComponent(p)
+    return true
+  } catch {
+    return false
+  }
+}
+
 function cors(res: http.ServerResponse, origin: string | undefined) {
   res.setHeader('Access-Control-Allow-Origin', origin || '*')
   res.setHeader('Vary', 'Origin')
@@ -147,7 +156,7 @@ export async function startFakeBackend(opts: StartOptions = {}): Promise<FakeBac
   const db = createDb(opts.dataset ?? 'demo')
   const router = new Router()
   let origin = ''
-  const server = http.createServer(async (req, res) => {
+  const handle = async (req: http.IncomingMessage, res: http.ServerResponse) => {
     cors(res, req.headers.origin)
     if (req.method === 'OPTIONS') {
       res.writeHead(204)
@@ -158,6 +167,10 @@ export async function startFakeBackend(opts: StartOptions = {}): Promise<FakeBac
     for await (const c of req) chunks.push(c as Buffer)
     const raw = Buffer.concat(chunks)
     const url = new URL(req.url || '/', 'http://local')
+    if (!decodes(url.pathname)) {
+      sendJson(res, fail('malformed path', 400), 400)
+      return
+    }
     const inApi = url.pathname === CONTEXT_PATH || url.pathname.startsWith(CONTEXT_PATH + '/')
     const p = inApi ? url.pathname.slice(CONTEXT_PATH.length) || '/' : url.pathname
     const found = router.match(req.method || 'GET', inApi ? 'api' : 'root', p)
@@ -184,13 +197,16 @@ export async function startFakeBackend(opts: StartOptions = {}): Promise<FakeBac
       userId: db.userIdOf(token),
       args: { ...query, ...body },
     }
-    try {
-      if (found.route.raw) await (found.route.handler as RawHandler)(fr, res)
-      else sendJson(res, await (found.route.handler as Handler)(fr))
-    } catch (err) {
+    if (found.route.raw) await (found.route.handler as RawHandler)(fr, res)
+    else sendJson(res, await (found.route.handler as Handler)(fr))
+  }
+  // Whatever one call throws, it answers 500 and the server goes on serving the next.
+  const server = http.createServer((req, res) => {
+    handle(req, res).catch((err: unknown) => {
       if (!opts.quiet) console.error(err)
       if (!res.headersSent) sendJson(res, fail(String(err)), 500)
-    }
+      else if (!res.writableEnded) res.end()
+    })
   })
   const ctx: BackendContext = { db, router, origin: () => origin, server }
   const dir = path.join(path.dirname(fileURLToPath(import.meta.url)), 'routes')

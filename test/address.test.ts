@@ -201,6 +201,33 @@ describe('address book', () => {
     expect(t.phone.ui.toasts).toEqual([])
   })
 
+  it('25 addresses with page 2 refused, then unanswered: the next bottoms ask for page 2 again, rows 1-25 in order', async () => {
+    const { t, book } = await open('/my/address/index', 25)
+    const serve = pagedList(25)
+    let release: () => void = () => undefined
+    t.phone.http.on(
+      'GET /app/address/selectAddressList',
+      { code: 500, msg: '服务繁忙' },
+      () => Promise.reject(new Error('timeout')),
+      (r: { query: Record<string, string> }) => new Promise((ok) => (release = () => ok(serve(r)))),
+      serve,
+    )
+    for (let i = 0; i < 3; i++) {
+      t.shell.reachBottom()
+      await t.flush()
+    }
+    // A bottom reached while page 2 is on its way is served once it is in.
+    t.shell.reachBottom()
+    await t.flush()
+    expect(t.phone.http.to('/app/address/selectAddressList').map((r) => r.query.page)).toEqual(['1', '2', '2', '2'])
+    release()
+    await t.flush()
+    expect(t.phone.http.to('/app/address/selectAddressList').map((r) => r.query.page)).toEqual(['1', '2', '2', '2', '3'])
+    expect(book.state.list.map((a) => a.addressId)).toEqual(Array.from({ length: 25 }, (_, i) => i + 1))
+    expect(book.state.page).toBe(3)
+    expect(t.phone.ui.toasts).toEqual([{ title: '网络异常，请稍后重试', icon: 'none' }])
+  })
+
   it('opens the form to edit an entry by its id', async () => {
     const { t, book } = await open()
     await book.edit(book.state.list[2])
@@ -384,6 +411,21 @@ describe('address form', () => {
     await form.choosePlace()
     expect(t.phone.http.last('/app/address/selectCity')!.query).toEqual({ lat: '30.2431', lng: '120.1702' })
     expect(form.state.form).toMatchObject({ addressDetail: '解放路 100号', lat: 30.2431, lng: 120.1702, province: '浙江省', city: '杭州市', district: '上城区', address: '浙江省杭州市上城区' })
+  })
+
+  it('picks B then C with B answering last: the region is C\'s, with C\'s position', async () => {
+    const region = (district: string) => ({ code: 0, data: { province: '浙江省', city: '杭州市', district, address: '' } })
+    let answerB: () => void = () => undefined
+    const { t, form } = await openForm('/my/address/add', {}, (p) =>
+      p.http.on('GET /app/address/selectCity', () => new Promise((ok) => (answerB = () => ok(region('滨江区')))), region('余杭区')),
+    )
+    t.phone.placeChooser.answer({ name: '地点B', address: '', latitude: 30.2, longitude: 120.2 }, { name: '地点C', address: '', latitude: 30.4, longitude: 120.3 })
+    const pickB = form.choosePlace()
+    await t.flush()
+    await form.choosePlace()
+    answerB()
+    await pickB
+    expect(form.state.form).toMatchObject({ addressDetail: '地点C', lat: 30.4, lng: 120.3, district: '余杭区', address: '浙江省杭州市余杭区' })
   })
 
   it('a refused reverse geocoding keeps the old region and says nothing, with the new place already taken', async () => {

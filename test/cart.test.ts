@@ -1,7 +1,9 @@
 import { describe, expect, it, vi } from 'vitest'
 import { countRequiredMarks, requiredGoodsShortfall } from '../src/areas/takeaway/cart/cart'
 import type ShopPage from '../src/routes/pages/index/shop/index.page'
+import { PlatformError } from '../src/platform/types'
 import { LOGGED_IN, startApp } from './app'
+import type { RecordedRequest } from './phone'
 import { cartAnswer, cartLine, goodsWithGroups, held, menuAnswer, plainGoods, row, scriptShop } from './shopFixtures'
 
 const SHOP = '/pages/index/shop/index?shopId=1'
@@ -311,5 +313,102 @@ describe('settling and buying', () => {
     expect(t.phone.http.to('/app/order/insertOrder')).toHaveLength(1)
     expect(t.phone.http.to('/app/order/buyGoods')).toHaveLength(0)
     expect(cart.state.busy).toBe(false)
+  })
+})
+
+describe('quick plus taps on goods without SKUs', () => {
+  /** A server cart that adds a line per insert and answers its sum. */
+  function serverCart(t: Awaited<ReturnType<typeof openShop>>['t']) {
+    const lines: Array<ReturnType<typeof cartLine>> = []
+    t.phone.http.on('POST /app/order/insertOrder', (req: RecordedRequest) => {
+      lines.push(cartLine(lines.length + 1, { goodsId: Number(req.form.goodsId), goodsPrice: 2 }))
+      return { code: 0 }
+    })
+    t.phone.http.on('GET /app/order/selectAllOrderList', () => cartAnswer(lines.length * 2, lines.length ? [...lines] : undefined))
+  }
+
+  it.each([
+    ['two goods, the second answered first', [102, 103], [1, 0]],
+    ['one goods twice', [102, 102], [0, 1]],
+    ['three taps answered in reverse', [102, 103, 102], [2, 1, 0]],
+  ])('%s: every tap is an add, sent in the order of the taps; the cart shows the server\'s sum', async (_l, taps, answerOrder) => {
+    const s = await openShop()
+    serverCart(s.t)
+    const answers = taps.map((id) => held({ code: 0, data: plainGoods({ goodsId: id, sku: [] }) }))
+    s.t.phone.http.on('GET /app/goods/selectGoodsById', ...answers.map((a) => a.reply), { code: 500 })
+    const tapped = taps.map((id) => s.cart.selSku(id))
+    await s.t.flush()
+    for (const i of answerOrder) {
+      answers[i].release()
+      await s.t.flush()
+    }
+    await Promise.all(tapped)
+    await s.t.advance(500)
+    expect(s.t.phone.http.to('/app/order/insertOrder').map((r) => Number(r.form.goodsId))).toEqual(taps)
+    expect([s.cart.state.goodsNum, s.cart.state.totalPrice]).toEqual([taps.length, taps.length * 2])
+    expect(s.cart.state.skuShow).toBe(false)
+  })
+
+  it('a tap whose goods answer is lost is said and holds up none of the later adds', async () => {
+    const s = await openShop()
+    serverCart(s.t)
+    s.t.phone.http.on('GET /app/goods/selectGoodsById', () => Promise.reject(new PlatformError('request:fail timeout', 'timeout')), { code: 0, data: plainGoods({ goodsId: 103, sku: [] }) })
+    await s.cart.selSku(102)
+    await s.cart.selSku(103)
+    await s.t.advance(500)
+    expect(s.t.phone.ui.toastTexts).toContain('网络异常，请稍后重试')
+    expect(s.t.phone.http.to('/app/order/insertOrder').map((r) => r.form.goodsId)).toEqual(['103'])
+  })
+})
+
+describe('failed adds and buys', () => {
+  const timeout = () => Promise.reject(new PlatformError('request:fail timeout', 'timeout'))
+  const aborted = () => Promise.reject(new PlatformError('request:fail abort', 'abort'))
+
+  it.each([
+    ['an add that times out', 'POST /app/order/insertOrder', timeout, '网络异常，请稍后重试', 'orderSel'],
+    ['an add that is aborted', 'POST /app/order/insertOrder', aborted, '网络异常，请稍后重试', 'orderSel'],
+    ['a refused add', 'POST /app/order/insertOrder', { code: 500, msg: '库存不足' }, '库存不足', 'orderSel'],
+    ['a refused add without msg', 'POST /app/order/insertOrder', { code: 500 }, '操作失败，请稍后重试', 'orderSel'],
+    ['a buy that times out', 'POST /app/order/buyGoods', timeout, '网络异常，请稍后重试', 'payment'],
+  ] as const)('%s is said, the chooser stays open and takes the next tap', async (_l, call, reply, text, tap) => {
+    const { t, cart } = await chooser(plainGoods())
+    t.phone.http.on(call, reply)
+    await cart[tap]()
+    expect(t.phone.ui.lastToast).toBe(text)
+    expect([cart.state.skuShow, cart.held]).toEqual([true, false])
+    t.phone.http.on(call, { code: 0, data: 'B1' })
+    await cart[tap]()
+    expect(t.phone.http.to(call.split(' ')[1])).toHaveLength(2)
+  })
+
+  it('a raise or a clear without an answer is said too', async () => {
+    const { t, cart } = await openShop({ cart: cartAnswer(5, [cartLine(1)]) })
+    t.phone.http.on('GET /app/order/updateGoodsNum', timeout)
+    t.phone.http.on('POST /app/order/emptyShoppingTrolley', timeout)
+    await cart.add(0)
+    await cart.clear()
+    expect(t.phone.ui.toastTexts).toEqual(['网络异常，请稍后重试', '网络异常，请稍后重试'])
+    expect(cart.state.goodsNum).toBe(1)
+  })
+})
+
+describe('one tap, one add', () => {
+  it('"加入购物车" stays held after an add until the chooser has closed; it opens again ready', async () => {
+    const { t, cart } = await chooser(plainGoods())
+    t.phone.http.on('POST /app/order/insertOrder', { code: 0 })
+    await cart.orderSel()
+    expect(cart.state.skuShow).toBe(false)
+    // A second touch lands on the chooser while it fades out.
+    await t.advance(100)
+    await cart.orderSel()
+    await cart.payment()
+    expect(t.phone.http.to('/app/order/insertOrder')).toHaveLength(1)
+    expect(t.phone.http.to('/app/order/buyGoods')).toHaveLength(0)
+    cart.chooserClosed()
+    expect(cart.held).toBe(false)
+    await cart.selSku(102)
+    await cart.orderSel()
+    expect(t.phone.http.to('/app/order/insertOrder')).toHaveLength(2)
   })
 })

@@ -4,7 +4,7 @@ import { defaultAddress } from '../src/areas/takeaway/checkout/checkout'
 import { buyNowCouponMinMoney, checkoutCouponMinMoney, discountedPayable, orderAmounts, payable, type PricedLine } from '../src/areas/takeaway/money'
 import { LOGGED_IN, startApp } from './app'
 import { address, cartAnswer, coupon, line, order, scriptPaying } from './checkoutFixtures'
-import type { MemoryPhone } from './phone'
+import { withStatus, type MemoryPhone } from './phone'
 
 const ROUTE = '/pages/index/shop/confirmOrder?shopId=1&orderType=2'
 
@@ -193,6 +193,26 @@ describe('distance rule', () => {
     expect(t.phone.http.to('/app/tbindent/distance')).toHaveLength(0)
   })
 
+  it.each([
+    ['a slow 9999 m answer for the previous address leaves the near one in range', 9999, 100, false],
+    ['a slow 100 m answer for the previous address leaves the far one out of range', 100, 9999, true],
+  ])('%s', async (_n, slow, fast, out) => {
+    const { t, page, s } = await checkout()
+    let releaseSlow: () => void = () => undefined
+    t.phone.http.on('POST /app/tbindent/distance', () => new Promise((r) => (releaseSlow = () => r({ code: 0, data: slow }))), { code: 0, data: fast })
+    t.phone.storage.set('addressId', 9)
+    await page.onShow()
+    t.phone.storage.set('addressId', 10)
+    await page.onShow()
+    await t.flush()
+    releaseSlow()
+    await t.flush()
+    expect(s.address.addressId).toBe(10)
+    expect([s.distance, s.isTrue]).toEqual([fast, out])
+    await page.toSettlement()
+    expect(t.phone.ui.toastTexts.includes('超出配送范围')).toBe(out)
+  })
+
   it('measures once both are there, whichever answer comes last', async () => {
     let releaseCart: (v: unknown) => void = () => undefined
     const { t } = await checkout(ROUTE, (p) => p.http.on('GET /app/order/selectAllOrderList', () => new Promise((r) => (releaseCart = r))))
@@ -290,15 +310,64 @@ describe('settle', () => {
     expect(t.phone.ui.loadingTexts).not.toContain('支付中...')
   })
 
-  it('saves a remark beside the payment; a refusal shows msg and the payment still runs', async () => {
-    const { t, page } = await checkout(ROUTE, (p) => p.http.on('POST /app/order/updateOrdersRemark', { code: 500, msg: '备注含敏感词' }))
+  it('saves the remark before the payment; a refusal is said first, and the user pays on or stays', async () => {
+    const { t, page, s } = await checkout(ROUTE, (p) => p.http.on('POST /app/order/updateOrdersRemark', { code: 500, msg: '备注含敏感词' }))
     page.onRemarkInput('少放辣'.repeat(80))
     expect(page.state.remark).toHaveLength(200)
     page.onRemarkInput('少放辣')
+    t.phone.ui.answerModals(false, true)
     await page.toSettlement()
     await t.flush()
     expect(t.phone.http.last('/app/order/updateOrdersRemark')!.form).toEqual({ orderId: '31', remark: '少放辣' })
-    expect(t.phone.ui.toastTexts).toContain('备注含敏感词')
+    expect(t.phone.ui.modals).toEqual([{ title: '订单备注未保存', content: '备注含敏感词', confirmText: '继续支付', cancelText: '取消' }])
+    // Staying: nothing paid, nothing left spinning, the button usable again.
+    expect([t.phone.http.to('/app/wxPay/wxPayJsApiOrder').length, t.phone.ui.loading, s.isThrottle]).toEqual([0, false, true])
+    await page.toSettlement()
+    await t.flush()
+    expect(t.phone.ui.modals).toHaveLength(2)
+    expect(t.phone.payment.calls).toHaveLength(1)
+  })
+
+  it('a remark of 199 characters and an emoji is counted and cut as the field counts, and sent whole', async () => {
+    const { t, page } = await checkout()
+    const remark = '辣'.repeat(199) + '😀'
+    page.onRemarkInput(remark + '多出的字')
+    expect(page.state.remark).toBe(remark)
+    page.onRemarkInput('辣'.repeat(200) + '😀')
+    expect(page.state.remark).toBe('辣'.repeat(200))
+    page.onRemarkInput(remark)
+    await page.toSettlement()
+    await t.flush()
+    expect(t.phone.http.last('/app/order/updateOrdersRemark')!.form.remark).toBe(remark)
+    expect(t.phone.ui.modals).toEqual([])
+    expect(t.phone.payment.calls).toHaveLength(1)
+  })
+
+  it('a page left while its remark is being saved pays nothing', async () => {
+    let saved: () => void = () => undefined
+    const { t, page } = await checkout(ROUTE, (p) => p.http.on('POST /app/order/updateOrdersRemark', () => new Promise((r) => (saved = () => r({ code: 0 })))))
+    page.onRemarkInput('少冰')
+    const settling = page.toSettlement()
+    await t.flush()
+    await t.back()
+    saved()
+    await settling
+    await t.flush()
+    expect(t.phone.http.to('/app/wxPay/wxPayJsApiOrder')).toHaveLength(0)
+    expect(t.phone.ui.loading).toBe(false)
+  })
+
+  it.each([
+    ['a value the request cannot encode', (p: MemoryPhone) => void p, 'x\uD83D', '订单备注含有无法识别的字符'],
+    ['a save without an answer', (p: MemoryPhone) => p.http.on('POST /app/order/updateOrdersRemark', () => Promise.reject(new Error('timeout'))), '少冰', '网络异常，请稍后重试'],
+    ['a refusal without msg', (p: MemoryPhone) => p.http.on('POST /app/order/updateOrdersRemark', { code: null }), '少冰', '订单备注保存失败'],
+  ])('%s is said before the payment goes ahead', async (_l, script, remark, said) => {
+    const { t, page } = await checkout(ROUTE, script)
+    page.state.remark = remark
+    t.phone.ui.answerModals(true)
+    await page.toSettlement()
+    await t.flush()
+    expect(t.phone.ui.modals.map((m) => m.content)).toEqual([said])
     expect(t.phone.payment.calls).toHaveLength(1)
   })
 
@@ -378,6 +447,23 @@ describe('app payment', () => {
     expect(t.phone.ui.loadingTexts).not.toContain('支付成功')
     await t.advance(2000)
     expect(t.shell.visible!.path).toBe('/pages/index/shop/confirmOrder')
+  })
+
+  it.each([
+    ['app', 'wxPayJsApiOrder', withStatus(500, 'Internal Server Error')],
+    ['app', 'wxPayJsApiOrder', withStatus(502, '<html><body>Bad Gateway</body></html>')],
+    ['app', 'wxPayJsApiOrder', withStatus(500, { timestamp: '2026-03-02T12:00:00', status: 500, error: 'Internal Server Error' })],
+    ['app', 'wxPayJsApiOrder', ''],
+    ['balance', 'balanceOrder', withStatus(500, 'Internal Server Error')],
+    ['balance', 'balanceOrder', { code: 1 }],
+  ])('a %s payment answered %j without a msg says the request failed', async (way, endpoint, answer) => {
+    const { t, page, s } = await checkout(ROUTE, (p) => p.http.on(`POST /app/wxPay/${endpoint}`, answer))
+    if (way === 'balance') page.selectWay(s.openLists[2])
+    await page.toSettlement()
+    await t.flush()
+    expect([t.phone.ui.loading, s.isThrottle, t.phone.ui.lastToast]).toEqual([false, true, '网络异常，请稍后重试'])
+    expect(t.phone.payment.calls).toEqual([])
+    expect(t.phone.ui.toastTexts).not.toContain('支付成功')
   })
 
   it('leaving while the note is up closes it and cancels the step', async () => {

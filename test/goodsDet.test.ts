@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import type GoodsDetPage from '../src/routes/pages/index/shop/goodsDet.page'
+import { PlatformError } from '../src/platform/types'
 import { LOGGED_IN, startApp } from './app'
 import { cartAnswer, cartLine, goodsWithGroups, held, menuAnswer, plainGoods } from './shopFixtures'
 import type { MemoryPhone } from './phone'
@@ -106,6 +107,19 @@ describe('adding on the goods detail', () => {
     expect(cart.state.goodsNum).toBe(1)
     await t.advance(1000)
     expect(t.shell.visible!.path).toBe(DET)
+  })
+
+  it.each([
+    ['an insert with backType', 'goodsId=102&shopId=1&backType=1', 'POST /app/order/insertOrder'],
+    ['a join of the group order', 'goodsId=102&shopId=1&orderId=G7', 'POST /app/order/joinOrder'],
+  ])('%s without an answer is said; the chooser stays and the page stays', async (_l, query, call) => {
+    const { t, cart } = await openDet(query, { goods: plainGoods() })
+    cart.openChooser()
+    t.phone.http.on(call, () => Promise.reject(new PlatformError('request:fail timeout', 'timeout')))
+    await cart.orderSel()
+    await t.advance(1000)
+    expect(t.phone.ui.lastToast).toBe('网络异常，请稍后重试')
+    expect([cart.state.skuShow, cart.held, t.shell.visible!.path]).toEqual([true, false, DET])
   })
 
   it('opened without orderType, "去结算" passes 2', async () => {

@@ -4,6 +4,8 @@ import { mount } from '@vue/test-utils'
 import { nextTick } from 'vue'
 import GoodsListView from '../src/routes/pages/index/shop/goodsList.vue'
 import type GoodsListPage from '../src/routes/pages/index/shop/goodsList.page'
+import type ShopPage from '../src/routes/pages/index/shop/index.page'
+import { PlatformError } from '../src/platform/types'
 import { LOGGED_IN, startApp } from './app'
 import type { MemoryPhone, RecordedRequest } from './phone'
 import { cartAnswer, cartLine, goodsWithGroups, held, menuAnswer, plainGoods, row, scriptShop, shopRecord } from './shopFixtures'
@@ -76,7 +78,7 @@ describe('goods list load', () => {
 
   it('checks a stored group at load and on show; a paid one is forgotten and the detail link carries an empty id', async () => {
     const { t, page } = await openList({
-      storage: { ...LOGGED_IN, orderId: 42 },
+      storage: { ...LOGGED_IN, orderId: 42, orderShopId: 1 },
       before: (p) => p.http.on('GET /app/order/selectOrderById', { code: 0, data: { isPay: 1 } }),
     })
     expect(t.phone.http.to('/app/order/selectOrderById').map((r) => r.url.split('/zel_fast')[1])).toEqual([
@@ -197,7 +199,7 @@ describe('adding on the goods list', () => {
   })
 
   it('a goods without SKUs opens the chooser too; the join names the stored group order', async () => {
-    const { t, cart } = await openList({ storage: { ...LOGGED_IN, orderId: 42 } })
+    const { t, cart } = await openList({ storage: { ...LOGGED_IN, orderId: 42, orderShopId: 1 } })
     t.phone.http.on('GET /app/goods/selectGoodsById', { code: 0, data: plainGoods({ sku: [] }) })
     await cart.selSku(102)
     expect(cart.state.skuShow).toBe(true)
@@ -242,7 +244,7 @@ describe('group-order button', () => {
   })
 
   it('a known group order is opened without starting another', async () => {
-    const { t, page } = await openList({ storage: { ...LOGGED_IN, orderId: 42 } })
+    const { t, page } = await openList({ storage: { ...LOGGED_IN, orderId: 42, orderShopId: 1 } })
     await page.goPindan()
     await vi.waitFor(() => expect(t.shell.visible!.url).toBe('/pages/index/shop/pindanDet?shopId=1&orderId=42'))
     expect(t.phone.http.to('/app/order/shareTheBill')).toHaveLength(0)
@@ -258,7 +260,7 @@ describe('group-order button', () => {
   })
 
   it('forgets the group once the group page has forgotten it', async () => {
-    const { t, page } = await openList({ storage: { ...LOGGED_IN, orderId: 42 } })
+    const { t, page } = await openList({ storage: { ...LOGGED_IN, orderId: 42, orderShopId: 1 } })
     await t.open('/my/shoppingCar/index')
     t.phone.storage.remove('orderId')
     await t.back()
@@ -273,5 +275,66 @@ describe('goods list reviews', () => {
     await page.switchTab(2)
     expect(page.reviews.reviewerName(page.reviews.state.EvaluateList[0])).toBe('小王')
     expect(page.reviews.summaryCount('mediumReview')).toBe('')
+  })
+})
+
+describe('the stored group order belongs to its shop', () => {
+  const lost = () => Promise.reject(new PlatformError('request:fail timeout', 'timeout'))
+
+  it.each([
+    ['another shop\'s group', { orderId: 42, orderShopId: 2 }, { code: 0, data: { isPay: 0 } }, false, [42, 2]],
+    ['an id stored without its shop', { orderId: 42 }, { code: 0, data: { isPay: 0 } }, false, [42, '']],
+    ['this shop\'s group, refused by the check', { orderId: 42, orderShopId: 1 }, { code: 500, msg: '订单不存在' }, true, ['', '']],
+    ['this shop\'s group, found paid', { orderId: 42, orderShopId: 1 }, { code: 0, data: { isPay: 1 } }, true, ['', '']],
+    ['this shop\'s group, check unanswered', { orderId: 42, orderShopId: 1 }, lost, true, [42, 1]],
+  ])('%s', async (_l, stored, check, checked, kept) => {
+    const { t, page, cart } = await openList({
+      storage: { ...LOGGED_IN, ...stored },
+      before: (p) => p.http.on('GET /app/order/selectOrderById', check),
+    })
+    expect(t.phone.http.to('/app/order/selectOrderById').length > 0).toBe(checked)
+    expect([t.phone.storage.get('orderId'), t.phone.storage.get('orderShopId')]).toEqual(kept)
+    const known = kept[1] === 1 ? '42' : ''
+    expect(page.state.orderId).toBe(known)
+    t.phone.http.on('GET /app/goods/selectGoodsById', { code: 0, data: plainGoods() })
+    await cart.selSku(102)
+    await cart.orderSel()
+    expect(t.phone.http.last('/app/order/joinOrder')!.form.orderId).toBe(known)
+  })
+
+  it('a started group is stored with its shop; the shop page of another shop leaves it alone', async () => {
+    const { t, page } = await openList({ before: (p) => p.http.on('POST /app/order/shareTheBill', { code: 0, data: 88 }) })
+    t.phone.http.on('GET /app/order/selectShareTheBill', { code: 0, data: {} })
+    await page.goPindan()
+    expect([t.phone.storage.get('orderId'), t.phone.storage.get('orderShopId')]).toEqual(['88', '1'])
+    const checks = t.phone.http.to('/app/order/selectOrderById').length
+    const other = await t.open<ShopPage>('/pages/index/shop/index?shopId=2')
+    expect(other.state.orderId).toBe('')
+    expect(t.phone.http.to('/app/order/selectOrderById')).toHaveLength(checks)
+    expect(t.phone.storage.get('orderId')).toBe('88')
+  })
+
+  it('a group start without an answer is said and the button works again', async () => {
+    const { t, page } = await openList({ before: (p) => p.http.on('POST /app/order/shareTheBill', lost) })
+    await page.goPindan()
+    expect(t.phone.ui.lastToast).toBe('网络异常，请稍后重试')
+    expect(page.group.starting).toBe(false)
+  })
+})
+
+describe('the chooser when the goods\' cart lines cannot be read', () => {
+  it('opens without lines, says so, and the add joins', async () => {
+    const { t, cart } = await openList({ before: (p) => p.http.on('GET /app/order/echoOrder', () => Promise.reject(new PlatformError('request:fail', 'fail'))) })
+    t.phone.http.on('GET /app/goods/selectGoodsById', { code: 0, data: goodsWithGroups() })
+    await cart.selSku(100)
+    expect(cart.state.skuShow).toBe(true)
+    expect(cart.echo.echoSkuList).toEqual([])
+    expect(t.phone.ui.lastToast).toBe('网络异常，请稍后重试')
+    cart.skuSel(0, 1)
+    cart.skuSel(1, 0)
+    t.phone.http.on('POST /app/order/joinOrder', () => Promise.reject(new PlatformError('request:fail abort', 'abort')))
+    await cart.orderSel()
+    expect(t.phone.ui.toastTexts.filter((x) => x === '网络异常，请稍后重试')).toHaveLength(2)
+    expect(cart.state.skuShow).toBe(true)
   })
 })

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { startApp, type TestApp } from './app'
 import type LoginPage from '../src/routes/pages/public/login.page'
 import { loginGateNow } from '../src/common/loginGate'
+import { PlatformError } from '../src/platform/types'
 
 const LOGIN = '/app/Login/registerCode'
 const sendPath = (phone: string) => `/app/Login/sendMsg/${phone}/login`
@@ -175,6 +176,29 @@ describe('logging in', () => {
     await t.flush()
     expect(t.phone.http.to(LOGIN)).toHaveLength(2)
     expect(t.phone.storage.get('token')).toBe('tok-9')
+  })
+
+  it.each([
+    ['refuses every write', 0],
+    ['fills up after two keys', 2],
+  ])('storage that %s: "登录失败" said, spinner cleared, no half session, the page still works', async (_what, room) => {
+    const t = await startApp({ before: (p) => (p.http.on(`POST ${LOGIN}`, LOGGED), p.http.on(`GET ${sendPath('13900000000')}`, { code: 0, data: 'login' })) })
+    const page = await openLogin(t)
+    let left = room
+    const set = t.phone.storage.set.bind(t.phone.storage)
+    t.phone.storage.set = (key: string, value: unknown) => {
+      if (left-- <= 0) throw new PlatformError('setStorage:fail QuotaExceededError', 'storage')
+      set(key, value)
+    }
+    fill(page, VALID)
+    await page.startReg()
+    expect(page.state.isRotate).toBe(false)
+    expect(t.phone.ui.loading).toBe(false)
+    expect(t.phone.ui.modals).toEqual([{ title: '登录失败', content: '无法在本机保存登录信息，请检查浏览器存储设置后重试', showCancel: false }])
+    expect(t.phone.storage.get('token')).toBe('')
+    expect(t.phone.storage.get('userId')).toBe('')
+    expect(t.shell.visible!.path).toBe('/pages/public/login')
+    expect(await page.sendMsg()).toBe(true)
   })
 
   it('the send step is not required before logging in', async () => {

@@ -112,6 +112,29 @@ describe('buy-now payment page', () => {
     expect(s.address.addressId).toBe(9)
   })
 
+  it('a measure of the address shown before a pick, answering after the picked one, sets no range', async () => {
+    let releaseOld: () => void = () => undefined
+    const { t, page, s } = await payPage()
+    t.phone.http.on('POST /app/tbindent/distance', () => new Promise((r) => (releaseOld = () => r({ code: 0, data: 9999 }))), { code: 0, data: 100 })
+    page.switchTab(2)
+    t.phone.storage.set('addressId', 9)
+    await page.onShow()
+    releaseOld()
+    await t.flush()
+    expect([s.address.addressId, s.distance, s.isTrue]).toEqual([9, 100, false])
+  })
+
+  it('a remark that could not be saved is said before the payment goes ahead', async () => {
+    const { t, page } = await payPage(ROUTE, (p) => p.http.on('POST /app/order/updateOrdersRemark', { code: 500, msg: '备注过长' }))
+    page.onRemarkInput('不要香菜')
+    t.phone.ui.answerModals(false)
+    await page.toSettlement()
+    await t.flush()
+    expect(t.phone.http.last('/app/order/updateOrdersRemark')!.form).toEqual({ orderId: '55', remark: '不要香菜' })
+    expect(t.phone.ui.modals.map((m) => m.content)).toEqual(['备注过长'])
+    expect([t.phone.http.to('/app/wxPay/wxPayJsApiOrder').length, t.phone.ui.loading, page.state.isThrottle]).toEqual([0, false, true])
+  })
+
   it('pays by balance with its own order and switches to the order tab 1000 ms later', async () => {
     const { t, page, s } = await payPage()
     page.selectWay(s.openLists[2])

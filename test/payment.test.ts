@@ -45,10 +45,10 @@ describe('payment hand-off', () => {
     expect(orderInfoFor('alipay', 'app_id=1&sign=a%2Bb')).toBe('app_id=1&sign=a%2Bb')
   })
 
-  it('shows "支付信息有误" on a non-zero code, reopens the throttle and asks no payment', async () => {
+  it.each([1, null, false, '', [], undefined])('shows "支付信息有误" on code %j, reopens the throttle and asks no payment', async (code) => {
     const { t, h, log } = await host()
     t.shell.showLoading('支付中...')
-    isCheckPay(h, 1, 'wxpay', '{}')
+    isCheckPay(h, code, 'wxpay', '{}')
     expect(t.phone.ui.loading).toBe(false)
     expect(t.phone.ui.lastToast).toBe('支付信息有误')
     expect(t.phone.payment.calls).toEqual([])

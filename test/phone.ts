@@ -1,5 +1,5 @@
 // An in-memory phone for journeys: it records every call and answers from scripts.
-import { PlatformError, type ChosenPlace, type HttpRequest, type LocalFile, type ModalOptions, type ModalResult, type PermissionExplanation, type Platform, type Position, type ShareRecord, type ToastOptions, type UploadRequest } from '../src/platform/types'
+import { PlatformError, type ChosenPlace, type MapMarker, type MapOptions, type MapView, type HttpRequest, type LocalFile, type ModalOptions, type ModalResult, type PermissionExplanation, type Platform, type Position, type ShareRecord, type ToastOptions, type UploadRequest } from '../src/platform/types'
 
 // Captured before a test installs fake timers, so flushing never waits on them.
 const realSetImmediate = globalThis.setImmediate
@@ -23,6 +23,16 @@ export interface RecordedRequest {
 }
 
 export type Reply = unknown | ((req: RecordedRequest) => unknown)
+
+/** An answer with a transport status other than 200: withStatus(500, 'Internal Server Error'). */
+export class StatusAnswer {
+  constructor(
+    readonly statusCode: number,
+    readonly data: unknown,
+  ) {}
+}
+
+export const withStatus = (statusCode: number, data: unknown) => new StatusAnswer(statusCode, data)
 
 function parseForm(text: string): Record<string, string> {
   const out: Record<string, string> = {}
@@ -85,6 +95,7 @@ export class MemoryHttp {
     if (replies && replies.length) reply = replies.length > 1 ? replies.shift() : replies[0]
     else reply = this.fallback
     const data = await (typeof reply === 'function' ? (reply as (r: RecordedRequest) => unknown)(rec) : reply)
+    if (data instanceof StatusAnswer) return { statusCode: data.statusCode, data: structuredClone(data.data) }
     return { statusCode: 200, data: structuredClone(data) }
   }
 }
@@ -239,9 +250,13 @@ export function createMemoryPhone(opts: MemoryPhoneOptions = {}) {
     savedFiles: [] as string[],
     removedFiles: [] as string[],
     sockets: [] as MemorySocket[],
+    /** Every map view made, in order. */
+    maps: [] as MemoryMap[],
     measured: {} as Record<string, Array<{ top: number; height: number; id: string }>>,
     scrolls: [] as unknown[],
     backHandler: null as null | (() => void),
+    /** Test side: the user enters an address in the browser; answers whether the app opens it. */
+    addressHandler: null as null | ((url: string) => boolean),
     /** Listeners of web-view messages, by the origin they accept. */
     webListeners: [] as Array<{ origin: string; cb: (data: unknown[]) => void }>,
     /** Test side: a page of this origin in a web view posted a data list. */
@@ -275,7 +290,11 @@ export function createMemoryPhone(opts: MemoryPhoneOptions = {}) {
     },
     placeChooser: { choose: (start) => placeChooser.run(start) },
     maps: {
-      create: async () => ({ setCenter() {}, setMarkers() {}, destroy() {} }),
+      create: async (host, o) => {
+        const m = new MemoryMap(host, o)
+        phone.maps.push(m)
+        return m
+      },
     },
     pictures: {
       choose: (o) => pictures.run(o),
@@ -308,6 +327,7 @@ export function createMemoryPhone(opts: MemoryPhoneOptions = {}) {
       initialUrl: () => phone.initialUrl,
       sync: (s) => void history.push(s),
       onBack: (cb) => void (phone.backHandler = cb),
+      onAddress: (cb) => void (phone.addressHandler = cb),
     },
     webView: {
       listen(origin, cb) {
@@ -332,7 +352,10 @@ export class MemorySocket {
     readonly url: string,
     readonly headers: Record<string, string>,
   ) {}
+  /** Test side: the phone reports each send as failed (the frame is not recorded). */
+  refuseSends = false
   async send(text: string) {
+    if (this.refuseSends) throw new PlatformError('sendSocketMessage:fail', 'fail')
     this.sent.push(text)
   }
   close() {
@@ -360,5 +383,28 @@ export class MemorySocket {
   }
   fail(err: unknown = new Error('socket failed')) {
     this.handlers.error.forEach((h) => h(err))
+  }
+}
+
+/** A map view that remembers what it was told to draw. */
+export class MemoryMap implements MapView {
+  center: Position
+  markers: MapMarker[]
+  destroyed = false
+  constructor(
+    readonly host: unknown,
+    readonly options: MapOptions,
+  ) {
+    this.center = options.center
+    this.markers = [...(options.markers ?? [])]
+  }
+  setCenter(p: Position) {
+    this.center = p
+  }
+  setMarkers(markers: MapMarker[]) {
+    this.markers = markers.map((m) => ({ ...m }))
+  }
+  destroy() {
+    this.destroyed = true
   }
 }

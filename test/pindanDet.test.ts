@@ -125,6 +125,52 @@ describe('end of the group', () => {
     expect(t.shell.visible!.path).toBe('/my/shoppingCar/index')
   })
 
+  it.each([
+    ['settle', '拼单已结束'],
+    ['clear', '拼单已结束'],
+    ['popup', '拼单已结束'],
+    ['plus', '拼单已结束'],
+    ['switch', '订单取消成功'],
+    ['cancel', '订单取消成功'],
+  ] as const)('during the delay after the end, %s is refused with "%s" and the page itself leaves', async (action, text) => {
+    const cancelled = text === '订单取消成功'
+    const { t, page } = await openGroup(cancelled ? groupAnswer(exampleGroup()) : groupAnswer(null))
+    if (cancelled) {
+      t.phone.http.on('POST /app/order/deleteOrder', { code: 0 })
+      t.phone.ui.answerModals(true)
+      await page.cancel()
+    }
+    const sent = t.phone.http.requests.length
+    t.phone.ui.answerModals(true)
+    await t.advance(500)
+    if (action === 'settle') page.goConfirm()
+    if (action === 'clear') await page.clear()
+    if (action === 'cancel') await page.cancel()
+    if (action === 'popup') await page.isPopupShow()
+    if (action === 'plus') await page.add(0)
+    if (action === 'switch') await page.setOrderType(1)
+    await t.flush()
+    expect(t.phone.ui.toasts.at(-1)).toMatchObject({ title: text, icon: 'none' })
+    expect(t.phone.http.requests.slice(sent).map((r) => r.path)).toEqual([])
+    expect(t.shell.visible!.path).toBe('/pages/index/shop/pindanDet')
+    await t.advance(500)
+    expect(t.shell.state.stack.map((e) => e.path)).toEqual(['/my/shoppingCar/index'])
+  })
+
+  it('an end found while the checkout is open above closes the group page, not the checkout', async () => {
+    let answerPaid: () => void = () => undefined
+    const { t, page } = await openGroup()
+    t.phone.http.on('GET /app/order/selectOrderById', () => new Promise((r) => (answerPaid = () => r({ code: 0, data: { isPay: 1 } }))))
+    void page.onShow()
+    page.goConfirm()
+    await vi.waitFor(() => expect(t.shell.visible!.path).toBe('/pages/index/shop/confirmOrder'))
+    answerPaid()
+    await t.advance(1000)
+    expect(t.shell.state.stack.map((e) => e.path)).toEqual(['/my/shoppingCar/index', '/pages/index/shop/confirmOrder'])
+    await t.back()
+    expect(t.shell.visible!.path).toBe('/my/shoppingCar/index')
+  })
+
   it('a page left before the delay is not left again', async () => {
     const { t } = await openGroup(groupAnswer(null))
     await t.advance(500)

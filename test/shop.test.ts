@@ -296,7 +296,7 @@ describe('coupons, group order check, map and call', () => {
     [0, 'a&b=1'],
   ])('a stored group order with isPay %s: the id kept is "%s"; the id is encoded in the path', async (isPay, kept) => {
     const t = await startApp({
-      storage: { ...LOGGED_IN, orderId: 'a&b=1' },
+      storage: { ...LOGGED_IN, orderId: 'a&b=1', orderShopId: 1 },
       before: (p) => {
         scriptShop(p)
         p.http.on('GET /app/order/selectOrderById', { code: 0, data: { isPay } })
@@ -344,5 +344,66 @@ describe('reviews tab', () => {
     expect(page.reviews.state.EvaluateList).toHaveLength(2)
     await page.switchTab(3)
     expect(page.state.current).toBe(3)
+  })
+})
+
+describe('a menu that cannot be loaded', () => {
+  it.each([
+    ['no answer', () => Promise.reject(new PlatformError('request:fail timeout', 'timeout')), '网络异常，请稍后重试'],
+    ['a refusal with msg', { code: 500, msg: '店铺不存在' }, '店铺不存在'],
+    ['a refusal without msg', { code: 500 }, '加载失败'],
+    ['an answer without data', { code: 0 }, '加载失败'],
+  ])('%s: the page says it failed; "全部商品" loads it again', async (_l, reply, text) => {
+    const { t, page } = await openShop({ menu: reply })
+    expect(page.state.menuFailed).toBe(text)
+    expect(t.phone.ui.loading).toBe(false)
+    t.phone.http.on('GET /app/goods/selectGoodsList', menuAnswer())
+    await page.switchTab(1)
+    expect(page.state.menuFailed).toBe('')
+    expect(page.state.dataList).toHaveLength(4)
+  })
+
+  it('a failed reload over a shown menu keeps the menu and is said', async () => {
+    const { t, page } = await openShop()
+    t.phone.http.on('GET /app/goods/selectGoodsList', () => Promise.reject(new PlatformError('request:fail abort', 'abort')))
+    await page.switchTab(1)
+    expect(page.state.dataList).toHaveLength(4)
+    expect(t.phone.ui.lastToast).toBe('网络异常，请稍后重试')
+  })
+})
+
+describe('claiming a coupon: one tap, one claim', () => {
+  const offers = { code: 0, data: [{ couponId: 301, money: 5, minMoney: 30, endDate: 7, couponPicture: '' }] }
+
+  it('a second tap 40 ms after a quick answer, while the popup closes, sends nothing', async () => {
+    const { t, page } = await openShop({ coupons: offers })
+    t.phone.http.on('POST /app/coupon/buyCoupon', { code: 0 })
+    page.openCoupons()
+    await page.lingqv(page.state.couponList[0])
+    await t.advance(40)
+    await page.lingqv(page.state.couponList[0])
+    expect(t.phone.http.to('/app/coupon/buyCoupon')).toHaveLength(1)
+    expect(page.claimHeld).toBe(true)
+    page.couponsClosed()
+    page.openCoupons()
+    expect(page.claimHeld).toBe(false)
+    await page.lingqv(page.state.couponList[0])
+    expect(t.phone.http.to('/app/coupon/buyCoupon')).toHaveLength(2)
+  })
+
+  it('a claim on its way holds "领取"; one without an answer is said and frees it', async () => {
+    const { t, page } = await openShop({ coupons: offers })
+    let timeOut: () => void = () => undefined
+    t.phone.http.on('POST /app/coupon/buyCoupon', () => new Promise((_ok, fail) => (timeOut = () => fail(new PlatformError('request:fail timeout', 'timeout')))))
+    page.openCoupons()
+    const first = page.lingqv(page.state.couponList[0])
+    await t.flush()
+    await page.lingqv(page.state.couponList[0])
+    expect(page.claimHeld).toBe(true)
+    timeOut()
+    await first
+    expect(t.phone.http.to('/app/coupon/buyCoupon')).toHaveLength(1)
+    expect(t.phone.ui.lastToast).toBe('网络异常，请稍后重试')
+    expect([page.state.coupons, page.claimHeld]).toEqual([true, false])
   })
 })

@@ -123,6 +123,22 @@ describe('shop-row request and paging', () => {
     expect(state.shopList.map((r) => r.shopId)).toEqual([50, 51, 52])
   })
 
+  it('a bottom reached while page 1 of a new sort loads asks for that sort\'s page 2 once page 1 is in', async () => {
+    const { t, state, list } = await listing()
+    const held = heldAnswers()
+    t.phone.http.on('GET /app/goods/selectShop', held.reply)
+    void list.confirm(2)
+    void list.reachBottom()
+    await t.flush()
+    expect(held.waiting).toHaveLength(1)
+    held.waiting[0].release({ code: 0, data: { list: rows(1, 10), totalCount: 15 } })
+    await t.flush()
+    expect(held.waiting.map((w) => [w.req.query.page, w.req.query.screen])).toEqual([['1', '2'], ['2', '2']])
+    held.waiting[1].release({ code: 0, data: { list: rows(11, 5), totalCount: 15 } })
+    await t.flush()
+    expect(state.shopList).toHaveLength(15)
+  })
+
   it('after two pages, a chip shows only its first page, and the same chip again all shops', async () => {
     const { t, state, list } = await listing()
     state.hdlist = [{ activityId: 21, activityTitle: '夏日特饮' }]

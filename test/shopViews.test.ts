@@ -99,6 +99,34 @@ describe('shop page view', () => {
   })
 })
 
+describe('shop page view of a failed load', () => {
+  it('says the menu failed in place of "暂无内容"; "重新加载" asks again; a shop without goods still shows "暂无内容"', async () => {
+    const { t, w } = await shopView({ menu: { code: 500 } })
+    expect(w.find('.shop-frame__failed').text()).toContain('加载失败')
+    expect(w.text()).not.toContain('暂无内容')
+    t.phone.http.on('GET /app/goods/selectGoodsList', menuAnswer({ list: [] }))
+    await w.find('.shop-frame__failed button').trigger('click')
+    await t.flush()
+    await nextTick()
+    expect(w.find('.shop-frame__failed').exists()).toBe(false)
+    expect(w.text()).toContain('暂无内容')
+  })
+
+  it('keeps "加入购物车" disabled while the chooser closes after an add', async () => {
+    const { t, page, w } = await shopView()
+    t.phone.http.on('GET /app/goods/selectGoodsById', { code: 0, data: plainGoods() })
+    t.phone.http.on('POST /app/order/insertOrder', { code: 0 })
+    await page.cart.selSku(102)
+    await nextTick()
+    const add = () => w.find('.sku-chooser__add')
+    expect(add().attributes('disabled')).toBeUndefined()
+    await page.cart.orderSel()
+    await nextTick()
+    // The popup fades out with its content still drawn: the button must not take the tap.
+    expect(add().attributes('disabled')).toBeDefined()
+  })
+})
+
 describe('goods detail view', () => {
   it('draws the description sanitised, and no labels or "图片详情" when the goods has none', async () => {
     const t = await startApp({

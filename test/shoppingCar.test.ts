@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { describe, expect, it, vi } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
 import ShoppingCarView from '../src/routes/my/shoppingCar/index.vue'
 import type ShoppingCarPage from '../src/routes/my/shoppingCar/index.page'
@@ -107,18 +107,49 @@ describe('cart across shops', () => {
   })
 
   it.each<[string, Tap[], string | null]>([
-    ['lines of one shop open its checkout', [['line', 0, 1]], '/pages/index/shop/confirmOrder?shopId=1&orderType=2'],
+    ['lines of one shop open its checkout', [['shop', 0]], '/pages/index/shop/confirmOrder?shopId=1&orderType=2'],
     ['lines of two shops ask for one shop', [['line', 0, 1], ['line', 1, 0]], null],
     ['nothing marked asks for one shop', [], null],
   ])('"结算": %s', async (_l, taps, url) => {
     const { t, page } = await openCart()
-    for (const tap of taps) if (tap[0] === 'line') page.selectLine(tap[1], tap[2])
-    page.settle()
-    if (url) await vi.waitFor(() => expect(t.shell.visible!.url).toBe(url))
+    for (const tap of taps) {
+      if (tap[0] === 'line') page.selectLine(tap[1], tap[2])
+      if (tap[0] === 'shop') page.selectShop(tap[1])
+    }
+    await page.settle()
+    expect(t.phone.ui.modals).toEqual([])
+    if (url) expect(t.shell.visible!.url).toBe(url)
     else {
       expect(t.phone.ui.lastToast).toBe('请选择同一店铺的商品结算')
       await t.flush()
       expect(t.shell.visible!.path).toBe(ROUTE)
     }
+  })
+
+  it.each([
+    ['agreed: the whole shop is marked, and the checkout charges what the bar shows', true],
+    ['declined: nothing opens and the marks stay', false],
+  ])('one line of two marked says the checkout takes the whole shop first; %s', async (_l, agree) => {
+    const { t, page } = await openCart()
+    page.selectLine(0, 1)
+    expect([page.totalText, page.count]).toEqual(['3.00', 1])
+    t.phone.ui.answerModals(agree)
+    await page.settle()
+    expect(t.phone.ui.modals).toEqual([{ title: '提示', content: '结算将包含本店购物车内的全部商品', confirmText: '全部结算', cancelText: '取消' }])
+    if (agree) {
+      expect(marks(page)).toEqual([[true, [true, true]], [false, [false]]])
+      expect([page.totalText, page.count]).toEqual(['28.00', 3])
+      expect(t.shell.visible!.url).toBe('/pages/index/shop/confirmOrder?shopId=1&orderType=2')
+    } else {
+      expect(marks(page)).toEqual([[false, [false, true]], [false, [false]]])
+      expect(t.shell.visible!.path).toBe(ROUTE)
+    }
+  })
+
+  it('two quick taps on "结算" open one checkout', async () => {
+    const { t, page } = await openCart()
+    page.selectShop(0)
+    await Promise.all([page.settle(), page.settle()])
+    expect(t.shell.state.stack.map((e) => e.path)).toEqual([ROUTE, '/pages/index/shop/confirmOrder'])
   })
 })

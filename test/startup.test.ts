@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { LOGGED_IN, startApp } from './app'
 
 describe('start-up', () => {
@@ -18,6 +18,25 @@ describe('start-up', () => {
   it('stores "是" for any successful 261 answer, whatever its value', async () => {
     const t = await startApp({ before: (p) => p.http.on('GET /app/common/type/261', { code: 0, data: { value: '否' } }) })
     expect(t.phone.storage.get('XCXIsSelect')).toBe('是')
+  })
+
+  it('opens an address entered while it runs as a start does, above the entry tab', async () => {
+    const t = await startApp()
+    await t.tab('/pages/my/index')
+    await t.open('/my/address/index')
+    expect(t.phone.addressHandler!('/pages/index/shop/index?shopId=3')).toBe(true)
+    // The shop's screen module loads first.
+    await vi.waitFor(() => expect(t.shell.state.stack.map((e) => e.url)).toEqual(['/pages/index/shop/index?shopId=3']))
+    expect(t.shell.state.currentTab).toBe('/pages/index/index')
+    expect(t.phone.history[t.phone.history.length - 1]).toEqual({ depth: 1, url: '/pages/index/shop/index?shopId=3' })
+
+    expect(t.phone.addressHandler!('/pages/order/index')).toBe(true)
+    await vi.waitFor(() => expect(t.shell.visible?.path).toBe('/pages/order/index'))
+    expect(t.shell.state.stack).toEqual([])
+
+    expect(t.phone.addressHandler!('/pages/nowhere')).toBe(false)
+    await t.flush()
+    expect(t.shell.visible!.path).toBe('/pages/order/index')
   })
 
   it('reopens the page the address asked for above the entry tab', async () => {

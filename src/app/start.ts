@@ -4,8 +4,7 @@ import { createServerHosts } from '../common/hosts'
 import type { PageClass, Services } from '../common/page'
 import { Queue } from '../common/queue'
 import { createConfig, RequestClient } from '../common/request'
-import { ENTRY_PAGE, findRoute } from '../shell/routes'
-import { Shell, splitUrl } from '../shell/shell'
+import { Shell } from '../shell/shell'
 import { readLaunchSwitches } from './launch'
 import { PERMISSION_EXPLANATIONS } from './permissions'
 import { loadScreenClass } from './screens'
@@ -36,7 +35,8 @@ export function createDeliveryApp(opts: AppOptions): DeliveryApp {
   const cache = new SysCache()
   const config = createConfig(hosts, cache)
   const request = new RequestClient(platform, config)
-  const queue = new Queue(platform)
+  // The shell is made below; the queue's loading indicator goes through it.
+  const queue = new Queue(platform, { showLoading: (text) => shell.showLoading(text) })
   const services: Services = { $Request: request, $queue: queue, $Sysconf: config, $SysCache: cache }
   const loadScreen = opts.loadScreen ?? loadScreenClass
 
@@ -47,7 +47,7 @@ export function createDeliveryApp(opts: AppOptions): DeliveryApp {
 
   const launch = () => {
     startUnreadCountPoll(platform, request, shell)
-    void readLaunchSwitches(request, queue)
+    void readLaunchSwitches(request, queue, shell)
     platform.runtime.lockOrientation('portrait-primary')
     runUpdateStep({ platform, services, shell }).catch((err) => platform.console.error(err))
   }
@@ -68,13 +68,7 @@ export function createDeliveryApp(opts: AppOptions): DeliveryApp {
     async start() {
       platform.permissions.registerExplanations([...PERMISSION_EXPLANATIONS])
       launch()
-      const wanted = platform.history.initialUrl()
-      const route = wanted ? findRoute(splitUrl(wanted).path) : undefined
-      if (route?.tab) await shell.switchTab(route.path)
-      else {
-        await shell.switchTab(ENTRY_PAGE)
-        if (route) await shell.navigateTo(wanted)
-      }
+      await shell.openAddress(platform.history.initialUrl())
       onShow()
     },
     onShow,

@@ -1,11 +1,10 @@
+import { ROUTE } from '../shell/routeNames'
 import type { Page } from './page'
 import { isOk, type Address, type ApiResponse } from './types'
 
 // The address pick goes through storage, not through the page stack: the address book
 // stores the chosen `addressId` and `addressType` and goes back; the opener reads
 // `addressId` when it shows again, loads that address and removes the key.
-
-export const ADDRESS_BOOK_ROUTE = '/my/address/index'
 
 /** Slots an opener passes as `addressType` and gets back. */
 export const AddressPickSlot = {
@@ -20,7 +19,7 @@ export const AddressPickSlot = {
 /** Opener: opens the book in pick mode, with a slot when the form has several. */
 export function openAddressBook(page: Page, slot?: number | string): Promise<boolean> {
   const suffix = slot === undefined || slot === '' ? '' : '&addressType=' + encodeURIComponent(String(slot))
-  return page.shell.navigateTo(ADDRESS_BOOK_ROUTE + '?add=1' + suffix)
+  return page.shell.navigateTo(ROUTE.addressBook + '?add=1' + suffix)
 }
 
 /** Book: stores the pick and goes back 10 ms later. */

@@ -17,6 +17,9 @@ export function hasNextPage(shownCount: number, totalCount: unknown): boolean {
   return shownCount < Number(totalCount)
 }
 
+/** What the controller needs of the page that owns the list. */
+export type PagedListHost = Pick<Page<unknown>, 'shell' | 'platform' | 'unloaded'>
+
 /** Where a list keeps its rows, page number and total: the page's own state fields. */
 export interface PagedListBinding<T> {
   rows(): T[]
@@ -24,11 +27,13 @@ export interface PagedListBinding<T> {
   /** The page of the rows now shown (the page's `page` field), if the page keeps one. */
   setPage?(page: number): void
   setTotal?(total: unknown): void
+  /** Whether a page of the list is on its way, for a view that waits before drawing "empty". */
+  setLoading?(loading: boolean): void
 }
 
 export interface PagedListOptions<T, D = unknown> {
   binding: PagedListBinding<T>
-  /** Asks for one page; `key` is what the list is for (filter, tab, keyword) at the time. */
+  /** Asks for one page. */
   fetch(page: number): Promise<ApiResponse<D>>
   /** The rows of an answer's `data` (default `data.list`). */
   rowsOf?(data: D): T[] | null | undefined
@@ -36,11 +41,14 @@ export interface PagedListOptions<T, D = unknown> {
   totalOf?(data: D): unknown
   /** Whether a further page exists after an answer (default: fewer rows shown than the total). */
   hasMore?(shown: number, total: unknown, lastRows: readonly T[]): boolean
-  /** What the list is for now; an answer asked for another key is dropped. */
+  /** What the list is for now (filter, tab, keyword); an answer asked for another key is dropped. */
   key?(): unknown
   /** Text of the toast at the end of the list; null shows none. */
   endText?: string | null
-  /** A failed page: by default its `msg` (or the network text) is shown. */
+  /**
+   * A failed page: `res` is the refused answer, or null when none came (`err` then says
+   * why). By default the answer's `msg`, or the network text, is shown.
+   */
   onFail?(res: ApiResponse<D> | null, err?: unknown): void
   /** Called after each answer that changed the rows. */
   onLoaded?(page: number, data: D): void
@@ -55,20 +63,28 @@ export class PagedList<T, D = unknown> {
   /** The last page whose answer succeeded (0: none yet). */
   loadedPage = 0
   loading = false
-  /** The last load failed: a page says so rather than drawing an empty list. */
+  /** The last load failed: a page may say so rather than drawing an empty list. */
   failed = false
-  private total: unknown = undefined
+  /** The total as the rows shown were answered with; before any answer, nothing to show. */
+  private total: unknown = 0
+  private lastRows: T[] = []
   private seq = 0
   private pendingBottom = false
+  /** A first page has been asked for; until then a bottom has nothing to load. */
+  private started = false
 
   constructor(
-    private readonly page: Page,
+    private readonly page: PagedListHost,
     private readonly opts: PagedListOptions<T, D>,
   ) {}
 
   /** Loads page 1 afresh; what an older load brings is dropped. */
   reload(): Promise<void> {
     this.pendingBottom = false
+    this.started = true
+    // Until page 1 of this reload answers, a bottom asks for page 1 again, never a page
+    // after rows that may be for another filter.
+    this.loadedPage = 0
     return this.load(1)
   }
 
@@ -78,7 +94,8 @@ export class PagedList<T, D = unknown> {
       this.pendingBottom = true
       return Promise.resolve()
     }
-    if (this.loadedPage === 0) return this.load(1)
+    // The first page itself was refused: it is what the next bottom asks for.
+    if (this.loadedPage === 0 && this.started && this.failed) return this.load(1)
     if (!this.hasMore()) {
       const text = this.opts.endText === undefined ? END_OF_LIST_TOAST : this.opts.endText
       if (text) this.page.shell.showToast({ title: text, icon: 'none' })
@@ -92,26 +109,25 @@ export class PagedList<T, D = unknown> {
     return this.opts.hasMore ? this.opts.hasMore(shown, this.total, this.lastRows) : hasNextPage(shown, this.total)
   }
 
-  private lastRows: T[] = []
-
   private async load(pageNo: number): Promise<void> {
     const seq = ++this.seq
     const key = this.opts.key?.()
     const stale = () => seq !== this.seq || (this.opts.key !== undefined && this.opts.key() !== key) || this.page.unloaded
-    this.loading = true
-    let res: ApiResponse<D> | null = null
+    this.setLoading(true)
+    let res: ApiResponse<D>
     try {
       res = await this.opts.fetch(pageNo)
     } catch (err) {
+      if (seq === this.seq) this.setLoading(false)
       if (!stale()) this.fail(null, err)
+      else this.page.platform.console.error(err)
       return
-    } finally {
-      if (seq === this.seq) this.loading = false
     }
+    if (seq === this.seq) this.setLoading(false)
     if (stale()) return
     if (!isOk<D>(res)) {
       this.fail(res)
-      return this.servePendingBottom()
+      return
     }
     const data = (res.data ?? {}) as D
     const rows = (this.opts.rowsOf ? this.opts.rowsOf(data) : (data as { list?: T[] } | null)?.list) ?? []
@@ -123,20 +139,22 @@ export class PagedList<T, D = unknown> {
     this.opts.binding.setPage?.(pageNo)
     this.opts.binding.setTotal?.(this.total)
     this.opts.onLoaded?.(pageNo, data)
-    return this.servePendingBottom()
-  }
-
-  private servePendingBottom(): Promise<void> {
-    if (!this.pendingBottom) return Promise.resolve()
+    if (!this.pendingBottom) return
     this.pendingBottom = false
     return this.reachBottom()
   }
 
+  private setLoading(loading: boolean): void {
+    this.loading = loading
+    this.opts.binding.setLoading?.(loading)
+  }
+
   private fail(res: ApiResponse<D> | null, err?: unknown): void {
     this.failed = true
+    // A bottom reached meanwhile is not turned into an immediate retry of the refused page.
     this.pendingBottom = false
-    if (err !== undefined) this.page.platform.console.error(err)
     if (this.opts.onFail) return this.opts.onFail(res, err)
+    if (err !== undefined) this.page.platform.console.error(err)
     const text = res ? msgOf(res) : NETWORK_FAILED_TOAST
     if (text) this.page.shell.showToast({ title: text, icon: 'none' })
   }

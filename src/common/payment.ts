@@ -1,5 +1,6 @@
 import type { PaymentProvider } from '../platform/types'
 import type { Page } from './page'
+import { isCode, msgOf } from './types'
 
 // What every paying page shares: its payment list, the channel code of the takeaway,
 // recharge and VIP endpoints, and the hand-off of the server's payment data to the
@@ -78,6 +79,15 @@ export function channelFor(openWay: number): number | undefined {
 export const PAYMENT_INFO_INVALID = '支付信息有误'
 export const PAYMENT_SUCCESS_NOTE = '支付成功'
 export const PAYING_NOTE = '支付中...'
+export const PAYMENT_REQUEST_FAILED = '网络异常，请稍后重试'
+
+/**
+ * What a refused payment request says: the answer's `msg`, or, for an answer without
+ * one (an error page, an empty or non-JSON body), that the request went wrong.
+ */
+export function paymentRefusalText(res: unknown): string {
+  return msgOf(res, PAYMENT_REQUEST_FAILED)
+}
 
 /** The paying page as the hand-off sees it. */
 export interface PaymentHost {
@@ -102,7 +112,7 @@ export function orderInfoFor(provider: PaymentProvider, data: PaymentParams | nu
 
 /** The code test in front of setPayment. */
 export function isCheckPay(host: PaymentHost, code: unknown, provider: PaymentProvider, orderInfo: string): void {
-  if (Number(code) === 0 && code !== '' && code !== null) {
+  if (isCode({ code }, 0)) {
     setPayment(host, provider, orderInfo)
     return
   }

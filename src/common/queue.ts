@@ -1,11 +1,15 @@
 import type { Platform } from '../platform/types'
+import type { Shell } from '../shell/shell'
 
 /**
  * The shared key-value and message service. It reads and writes the phone storage
  * itself, so a key written here is seen by direct storage reads and the other way round.
  */
 export class Queue {
-  constructor(private readonly platform: Platform) {}
+  constructor(
+    private readonly platform: Platform,
+    private readonly shell: Pick<Shell, 'showLoading'>,
+  ) {}
 
   /** The stored value, or empty text when the key is absent. */
   getData(key: string): any {
@@ -25,8 +29,8 @@ export class Queue {
     this.platform.ui.showToast({ title: String(text ?? ''), icon: 'none' })
   }
 
-  /** Closed by the shell's ordinary hide-loading call. */
+  /** Opened through the shell, so it closes with the shell's ordinary hide-loading call and with the page. */
   showLoading(text: string): void {
-    this.platform.ui.showLoading({ title: text, mask: true })
+    this.shell.showLoading(text)
   }
 }

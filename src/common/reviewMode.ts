@@ -4,6 +4,12 @@ import type { Queue } from './queue'
 // differ in what a missing value means for them.
 
 export const REVIEW_SWITCH_KEY = 'XCXIsSelect'
+
+/**
+ * App event: the launch's read has stored the switch. In a browser any route can open
+ * first, before that read answers; a page that found the switch unknown looks again.
+ */
+export const REVIEW_SWITCH_STORED = 'reviewSwitchStored'
 export const PRIVACY_TITLE = '隐私政策'
 
 export type MissingRule = 'missingIsYes' | 'missingIsMissing'

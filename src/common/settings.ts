@@ -11,3 +11,6 @@ export const NETWORK_TIMEOUT = {
 
 /** Said when a call the user started got no answer. */
 export const NETWORK_FAILED_TOAST = '网络异常，请稍后重试'
+
+/** The short sound played when an order's chat has new messages; any address of a short sound file serves. */
+export const NEW_MESSAGE_SOUND_URL = '/static/sounds/new-message.wav'

@@ -1,5 +1,6 @@
 import type { LocalFile, Platform } from '../platform/types'
 import { NETWORK_TIMEOUT } from './settings'
+import { isOk } from './types'
 
 export const UPLOAD_PATH = '/alioss/upload'
 export const UPLOADING = '上传中...'
@@ -64,4 +65,27 @@ export function uploadPictures(platform: Platform, files: LocalFile[], opts: Upl
     }
   }
   return Promise.all(files.map(one)).then(() => undefined)
+}
+
+/**
+ * For callers that keep a picture only when the upload says it was stored: the answer's
+ * `code` 0 and a non-empty address. Rejects only when no answer arrives.
+ */
+export async function uploadPictureAnswer(platform: Platform, file: LocalFile, opts: UploadOptions): Promise<{ ok: boolean; address: string }> {
+  const headers: Record<string, string> = {}
+  if (opts.withToken) {
+    const token = platform.storage.get('token')
+    headers.token = token === undefined || token === null ? '' : String(token)
+  }
+  const res = await platform.upload.upload({ url: opts.base + UPLOAD_PATH, file, name: 'file', headers, timeout: NETWORK_TIMEOUT.uploadFile })
+  let body: unknown = res.data
+  if (typeof body === 'string') {
+    try {
+      body = JSON.parse(body)
+    } catch {
+      body = null
+    }
+  }
+  const address = uploadedAddress(body)
+  return { ok: isOk(body) && address !== '', address }
 }

@@ -118,6 +118,10 @@ export interface Ui {
   showToast(opts: ToastOptions): void
   hideToast(): void
   showModal(opts: ModalOptions): Promise<ModalResult>
+  /**
+   * mask: taps on the page wait while the indicator shows. The navigation bar stays
+   * tappable, so the user can always leave a page whose calls hang.
+   */
   showLoading(opts: { title: string; mask?: boolean }): void
   hideLoading(): void
   /** Resolves with the tapped index; rejects when cancelled. */
@@ -150,6 +154,9 @@ export interface MapMarker extends Position {
   id: number
   iconPath?: string
   title?: string
+  /** Drawn size of the icon in px (40 × 40 unless told). */
+  width?: number
+  height?: number
 }
 
 export interface MapView {
@@ -158,9 +165,19 @@ export interface MapView {
   destroy(): void
 }
 
+export interface MapOptions {
+  center: Position
+  zoom?: number
+  markers?: MapMarker[]
+  /** Also shows the phone's own position, when the phone gives one. */
+  showOwnPosition?: boolean
+  /** false: a picture of the map that takes no gestures, so a tap reaches the view around it. */
+  interactive?: boolean
+}
+
 export interface Maps {
-  /** Draws an interactive map into a host element the view owns. */
-  create(host: unknown, opts: { center: Position; zoom?: number; markers?: MapMarker[] }): Promise<MapView>
+  /** Draws a map into a host element the view owns. */
+  create(host: unknown, opts: MapOptions): Promise<MapView>
 }
 
 export interface Pictures {
@@ -207,6 +224,7 @@ export interface Clipboard {
 }
 
 export interface Sound {
+  /** Plays a short sound once; its start and any failure are only logged. */
   play(src: string): void
 }
 
@@ -248,6 +266,11 @@ export interface History {
   sync(state: { depth: number; url: string }): void
   /** The user pressed the system back button. */
   onBack(cb: () => void): void
+  /**
+   * The user entered an address in the browser (a pasted link, an edited hash) while
+   * the app runs; the handler answers whether it opens that route.
+   */
+  onAddress(cb: (url: string) => boolean): void
 }
 
 /** Messages that pages shown in the app's web views post to the app. */

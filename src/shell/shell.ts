@@ -1,13 +1,13 @@
 import { markRaw, reactive } from 'vue'
 import type { ModalOptions, ModalResult, Platform, ToastOptions } from '../platform/types'
-import { BADGE_TAB, DEFAULT_TITLE, findRoute, normaliseRoute, type RouteConfig } from './routes'
+import { BADGE_TAB, DEFAULT_TITLE, ENTRY_PAGE, findRoute, normaliseRoute, type RouteConfig } from './routes'
 
 export type Query = Record<string, string>
 
 /** What the shell knows of a page: its lifecycle handlers. */
 export interface ScreenObject {
   // Each page declares the query fields it reads; the shell hands over what the route had.
-  onLoad?(query: any): unknown
+  onLoad?(query: never): unknown
   onShow?(): unknown
   onHide?(): unknown
   onUnload?(): unknown
@@ -71,14 +71,22 @@ export class Shell {
   })
 
   private nextId = 1
+  private historyHeld = 0
   private pending: Promise<unknown> = Promise.resolve()
   private listeners = new Map<string, Set<(...args: unknown[]) => void>>()
+  /** Id of the page that opened the loading indicator now up. */
+  private loadingOwner: number | undefined
 
   constructor(
     readonly platform: Platform,
     private readonly createScreen: ScreenFactory,
   ) {
     platform.history.onBack(() => void this.navigateBack())
+    platform.history.onAddress((url) => {
+      if (!findRoute(splitUrl(url).path)) return false
+      void this.openAddress(url)
+      return true
+    })
   }
 
   /** The page the user sees. */
@@ -153,6 +161,25 @@ export class Shell {
     })
   }
 
+  /**
+   * Closes one page wherever it stands in the stack: a page's own delayed leave closes
+   * that page, never one the user has opened above it meanwhile.
+   */
+  closePage(entry: { id: number }): Promise<boolean> {
+    return this.serial(async () => {
+      const stack = this.state.stack
+      const at = stack.findIndex((e) => e.id === entry.id)
+      if (at < 0) return false
+      const wasTop = at === stack.length - 1
+      const [gone] = stack.splice(at, 1)
+      this.leave(gone)
+      const now = this.visible
+      if (wasTop && now) this.dispatch(now, 'onShow')
+      this.syncHistory()
+      return true
+    })
+  }
+
   /** Closes every page above the tabs and shows the tab. A tab takes no query. */
   switchTab(url: string): Promise<boolean> {
     return this.serial(async () => {
@@ -183,6 +210,25 @@ export class Shell {
       this.syncHistory()
       return true
     })
+  }
+
+  /**
+   * Opens an address as a fresh start does: a tab as that tab, any other route above
+   * the entry tab, anything else the entry tab alone.
+   */
+  async openAddress(url: string): Promise<boolean> {
+    const route = url ? findRoute(splitUrl(url).path) : undefined
+    if (route?.tab) return this.switchTab(route.path)
+    // One history step for the whole move: the address bar (and a reload meanwhile)
+    // never lands on the entry tab between the two steps.
+    this.historyHeld++
+    try {
+      const shown = await this.switchTab(ENTRY_PAGE)
+      return route ? await this.navigateTo(url) : shown
+    } finally {
+      this.historyHeld--
+      this.syncHistory()
+    }
   }
 
   /** Closes everything and opens one page (a tab or not). */
@@ -240,11 +286,17 @@ export class Shell {
     return this.platform.ui.showModal(opts)
   }
 
+  /**
+   * The page on screen is the one asking: when it is unloaded the indicator closes with
+   * it, so an answer that never comes cannot hold the indicator over the pages below.
+   */
   showLoading(title = '加载中...'): void {
     this.platform.ui.showLoading({ title, mask: true })
+    this.loadingOwner = this.visible?.id
   }
 
   hideLoading(): void {
+    this.loadingOwner = undefined
     this.platform.ui.hideLoading()
   }
 
@@ -273,7 +325,7 @@ export class Shell {
   /** A handler's failure is logged and never leaves a loading indicator open. */
   fail(err: unknown): void {
     this.platform.console.error(err)
-    this.platform.ui.hideLoading()
+    this.hideLoading()
   }
 
   /** Runs a handler of a page, catching what it throws or rejects with. */
@@ -318,9 +370,11 @@ export class Shell {
     } catch (err) {
       this.fail(err)
     }
+    if (this.loadingOwner === entry.id) this.hideLoading()
   }
 
   private syncHistory(): void {
+    if (this.historyHeld) return
     const top = this.visible
     this.platform.history.sync({ depth: this.state.stack.length, url: top?.url ?? '/' })
   }

@@ -44,8 +44,10 @@ export function showWebActionSheet(itemList: string[]): Promise<number> {
       render: () =>
         h(ActionSheet, {
           show: show.value,
+          // The kit closes the sheet before it reports the tapped action (on the next
+          // tick), so a close counts as a cancel only once that report had its chance.
           'onUpdate:show': (v: boolean) => {
-            if (!v) finish(null)
+            if (!v) setTimeout(() => finish(null), 0)
           },
           actions: itemList.map((name) => ({ name })),
           cancelText: '取消',

@@ -1,10 +1,13 @@
-import { PlatformError, type Platform } from '../types'
+import type { Console, Platform } from '../types'
 import { createWebPermissions } from './permissions'
 import { createWebStorage } from './storage'
 import { createWebHttp } from './http'
 import { createWebUi } from './ui'
 import { createWebHistory } from './history'
 import { createWebView } from './webView'
+import { createWebClipboard } from './clipboard'
+import { createWebSound } from './sound'
+import { createWebSockets } from './socket'
 
 /**
  * Makes a service on its first use, loading its module then: start-up carries only
@@ -14,8 +17,6 @@ function onDemand<T>(make: () => Promise<T>): () => Promise<T> {
   let made: Promise<T> | undefined
   return () => (made ??= make())
 }
-
-const unavailable = (what: string) => () => Promise.reject(new PlatformError(`${what}:fail not available in the web build`, 'unavailable'))
 
 function systemInfo() {
   const ua = navigator.userAgent
@@ -38,6 +39,9 @@ export function createWebPlatform(opts: WebPlatformOptions): Platform {
   const payment = onDemand(() => import('./payment').then((m) => m.createWebPayment()))
   const share = onDemand(() => import('./share').then((m) => m.createWebShare(ui)))
   const miniProgram = onDemand(() => import('./miniProgram').then((m) => m.createWebMiniProgram(ui)))
+  // Leaflet and its styles come with the first map.
+  const maps = onDemand(() => import('./map').then((m) => m.createWebMaps(() => getLocation().then((get) => get()))))
+  const webConsole: Console = { log: (...a) => console.log(...a), error: (...a) => console.error(...a) }
   return {
     storage: createWebStorage(),
     http: createWebHttp(),
@@ -49,17 +53,13 @@ export function createWebPlatform(opts: WebPlatformOptions): Platform {
       save: (path) => files().then((f) => f.save(path)),
       remove: (path) => files().then((f) => f.remove(path)),
     },
-    sockets: {
-      connect() {
-        throw new PlatformError('connectSocket:fail not available in the web build', 'unavailable')
-      },
-    },
+    sockets: createWebSockets(),
     location: {
       getLocation: () => getLocation().then((get) => get()),
       openLocation: (req) => import('./openLocation').then((m) => m.openWebLocation(req)),
     },
     placeChooser: { choose: (start) => chooser().then((c) => c.choose(start)) },
-    maps: { create: unavailable('createMap') },
+    maps: { create: (host, o) => maps().then((m) => m.create(host, o)) },
     pictures: {
       choose: (o) => import('./pictures').then((m) => m.chooseWebPictures(o)),
       preview: (o) => void import('./preview').then((m) => m.previewWebPictures(o)),
@@ -83,12 +83,8 @@ export function createWebPlatform(opts: WebPlatformOptions): Platform {
         window.location.href = 'tel:' + encodeURIComponent(number)
       },
     },
-    clipboard: { setText: (text) => navigator.clipboard.writeText(text) },
-    sound: {
-      play(src) {
-        new Audio(src).play().catch(() => undefined)
-      },
-    },
+    clipboard: createWebClipboard(),
+    sound: createWebSound(webConsole),
     permissions: createWebPermissions(ui),
     share: { share: (record) => share().then((s) => s.share(record)) },
     miniProgram: { open: (o) => miniProgram().then((m) => m.open(o)) },
@@ -114,6 +110,6 @@ export function createWebPlatform(opts: WebPlatformOptions): Platform {
       },
     },
     webView: createWebView(),
-    console: { log: (...a) => console.log(...a), error: (...a) => console.error(...a) },
+    console: webConsole,
   }
 }

@@ -1,10 +1,20 @@
-import type { Storage } from '../types'
+import { PlatformError, type Storage } from '../types'
 
 // Values are kept as JSON so numbers and records come back as they went in.
-export function createWebStorage(store: globalThis.Storage = window.localStorage): Storage {
+// The browser may refuse its storage (private mode, a full quota, storage blocked):
+// reads then find nothing, and a refused write fails with code "storage" so the
+// caller can say so; nothing else in the app stops.
+export function createWebStorage(store?: globalThis.Storage): Storage {
+  // Reading window.localStorage itself throws where the browser blocks storage.
+  const area = () => store ?? window.localStorage
   return {
     get(key) {
-      const raw = store.getItem(key)
+      let raw: string | null
+      try {
+        raw = area().getItem(key)
+      } catch {
+        return ''
+      }
       if (raw === null) return ''
       try {
         return JSON.parse(raw)
@@ -13,16 +23,29 @@ export function createWebStorage(store: globalThis.Storage = window.localStorage
       }
     },
     set(key, value) {
-      store.setItem(key, JSON.stringify(value === undefined ? '' : value))
+      try {
+        area().setItem(key, JSON.stringify(value === undefined ? '' : value))
+      } catch (err) {
+        throw new PlatformError(`setStorage:fail ${err instanceof Error ? err.message : String(err)}`, 'storage')
+      }
     },
     remove(key) {
-      store.removeItem(key)
+      try {
+        area().removeItem(key)
+      } catch {
+        // A store that cannot be used holds nothing to remove.
+      }
     },
     keys() {
       const out: string[] = []
-      for (let i = 0; i < store.length; i++) {
-        const k = store.key(i)
-        if (k !== null) out.push(k)
+      try {
+        const s = area()
+        for (let i = 0; i < s.length; i++) {
+          const k = s.key(i)
+          if (k !== null) out.push(k)
+        }
+      } catch {
+        return out
       }
       return out
     },

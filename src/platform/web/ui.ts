@@ -1,6 +1,10 @@
 import { closeToast, showLoadingToast, showToast } from 'vant'
 import 'vant/es/toast/style'
+import './ui.css'
 import type { Ui } from '../types'
+
+/** The loading mask's class: it starts under the navigation bar (ui.css). */
+export const LOADING_MASK_CLASS = 'app-loading-mask'
 
 export function createWebUi(): Ui {
   let loading = false
@@ -18,7 +22,15 @@ export function createWebUi(): Ui {
     },
     showLoading(opts) {
       loading = true
-      showLoadingToast({ message: opts.title, forbidClick: true, duration: 0 })
+      // No forbidClick: it turns off taps on the whole document, the back arrow included,
+      // so a call that hangs would hold the user on the page until its time-out.
+      showLoadingToast({
+        message: opts.title,
+        forbidClick: false,
+        overlay: opts.mask !== false,
+        overlayClass: LOADING_MASK_CLASS,
+        duration: 0,
+      })
     },
     hideLoading() {
       if (loading) closeToast()

@@ -1,16 +1,22 @@
 import { reactive } from 'vue'
 import { loginGate, loginGateNow, type SessionKey } from '../../../common/loginGate'
 import type { Page } from '../../../common/page'
-import { isOk, msgOf } from '../../../common/types'
-import { encodeId as enc, GoodsNumChange, splitList, type GoodsAttrGroup, type GoodsCategory, type GoodsDetail, type GoodsSku, type Id, type OrderGoods, type ShopCart, type TakeawayOrder } from '../records'
+import { NETWORK_FAILED_TOAST } from '../../../common/settings'
+import { hasValue, isOk, msgOf } from '../../../common/types'
+import { ROUTE } from '../../../shell/routeNames'
+import { encodeId as enc, GoodsNumChange, splitList, type GoodsCategory, type GoodsDetail, type Id, type OrderGoods, type ShopCart, type TakeawayOrder } from '../records'
+import { chooserDefaults, hasNoSku, SkuChooser, type Choice } from './chooser'
+
+export { MAX_QUANTITY, prepareGoods, type Choice, type ChoiceGroup, type PreparedGoods } from './chooser'
 
 // The shop's cart lives on the server as an unpaid order (status 1) per shop. Every
 // change is a server call followed by a fresh load; the page only shows a copy. The
 // shop page, the goods detail, the goods list and the group order all use this one
-// piece, each with its own options.
+// piece, each telling it by its options how its adds are sent.
 
-export const CONFIRM_ORDER_ROUTE = '/pages/index/shop/confirmOrder'
-export const PAY_ORDER_ROUTE = '/pages/index/shop/payOrder'
+// Kept for the pages that still import them; new code takes ROUTE.
+export const CONFIRM_ORDER_ROUTE = ROUTE.confirmOrder
+export const PAY_ORDER_ROUTE = ROUTE.payOrder
 
 export const TEXT = {
   added: '添加成功',
@@ -20,42 +26,15 @@ export const TEXT = {
   required: (n: number) => `有${n}个必选商品，请选择后结算`,
 } as const
 
-/** The largest quantity the chooser's quantity box allows. */
-export const MAX_QUANTITY = 99
-
 /** A cart line with its pictures split. */
 export type CartLine = Omit<OrderGoods, 'goodsPicture'> & { goodsPicture: string[] }
 
 /** The cart order as a page shows it: its lines are the first element of `orderGoodsList`. */
 export type CartOrder = Omit<TakeawayOrder, 'orderGoodsList'> & { orderGoodsList: CartLine[][] }
 
-/** A goods detail with its ","-joined lists split. */
-export type PreparedGoods = Omit<GoodsDetail, 'goodsLabel' | 'goodsPicture' | 'goodsParticularsPicture'> & {
-  goodsLabel: string[]
-  goodsPicture: string[]
-  goodsParticularsPicture: string[]
-}
-
-export interface ChoiceGroup {
-  value: string
-  detail: string
-  options: Array<{ name: string }>
-  /** Index of the chosen option, -1 while none. */
-  chosen: number
-}
-
-/** What an add or a buy sends. */
-export interface Choice {
-  goodsId: Id
-  skuMessage: string
-  skuId: Id
-  num: number
-  shopId: Id
-}
-
 /** What a cart needs from the page it sits on. */
 export interface CartHost {
-  page: Page<any>
+  page: Page<never>
   shopId(): Id
   /** `TakeawayOrderType` passed on to the checkout and sent with a buy-now order. */
   orderType(): Id
@@ -65,6 +44,7 @@ export interface CartHost {
   menu(): readonly GoodsCategory[] | null | undefined
 }
 
+/** How a page's cart differs from the shop page's. */
 export interface CartOptions {
   /** The page closes its loading indicator after every cart and chooser answer. */
   closeLoading?: boolean
@@ -72,18 +52,19 @@ export interface CartOptions {
   addWithoutChooser?: boolean
   /** The session key "立即购买" tests at the tap; otherwise the page's `userId`. */
   buyLoginKey?: SessionKey
+  /** The group order an add joins ("/app/order/joinOrder") while it is set. */
+  groupOrderId?: () => Id
+  /** Every add joins, with the group order's id or an empty one. */
+  alwaysJoin?: boolean
+  /** The chooser asks for the goods' cart lines, and an add of the same options raises that line. */
+  echo?: boolean
+  /** A successful add that did not join leaves the page 1000 ms later, the chooser left open. */
+  leaveAfterAdd?: () => boolean
+  /** What a change reloads, when the page shows more than the cart. */
+  reload?: () => Promise<unknown>
 }
 
 export const emptyOrder = (): CartOrder => ({ orderGoodsList: [[]] })
-
-export function prepareGoods(data: GoodsDetail): PreparedGoods {
-  return {
-    ...data,
-    goodsLabel: splitList(data.goodsLabel),
-    goodsPicture: splitList(data.goodsPicture),
-    goodsParticularsPicture: splitList(data.goodsParticularsPicture),
-  }
-}
 
 const MARK = '必选'
 
@@ -104,6 +85,18 @@ export function requiredGoodsShortfall(menu: unknown, counted: unknown): number 
   return countRequiredMarks(counted) === a ? null : a
 }
 
+/**
+ * The cart line an add raises instead of adding a new one: only when the goods has cart
+ * lines and the first of them has options, the last line whose options equal the choice.
+ */
+export function echoLineFor(lines: readonly OrderGoods[], echoSku: readonly string[], skuMessage: string): OrderGoods | null {
+  if (!lines.length || !echoSku.length) return null
+  for (let i = lines.length - 1; i >= 0; i--) if ((lines[i].skuMessage ?? '') === skuMessage) return lines[i]
+  return null
+}
+
+const BACK_AFTER_ADD = 1000
+const QUICK_ADD_DELAY = 500
 
 export class Cart {
   readonly state = reactive({
@@ -112,37 +105,53 @@ export class Cart {
     totalPrice: 0 as number | string,
     goodsNum: 0,
     popupShow: false,
-    // The SKU chooser.
-    skuShow: false,
-    goodsDet: null as PreparedGoods | null,
-    skuList: [] as GoodsSku[],
-    attrList: [] as ChoiceGroup[],
-    checkStateList: [] as string[],
-    checkString: '',
-    skuId: '' as Id,
-    skuMessage: '',
-    price: 0 as number | string,
-    CheckattrValue: false,
-    value: 1,
-    /** An add or a buy is on its way: the buttons wait for it. */
-    busy: false,
+    ...chooserDefaults(),
+    /** An add or a buy is on its way. */
+    adding: false,
+    /** A successful add is leaving the page. */
+    leaving: false,
+    /** The chooser is closing after an add: its buttons take no tap until it has closed. */
+    closing: false,
+    /** The chooser's buttons wait for an add or a buy. */
+    get busy(): boolean {
+      return this.adding || this.leaving
+    },
   })
+
+  /** The cart lines of the goods in the chooser (pages with the `echo` option). */
+  readonly echo = reactive({
+    echoSkuList: [] as OrderGoods[],
+    /** The option names of the first of those lines. */
+    echoSku: [] as string[],
+    /** The line found for the current add. */
+    isEchoSku: null as OrderGoods | null,
+  })
+
+  readonly chooser = new SkuChooser(this.state)
 
   private loadSeq = 0
   private shownSeq = 0
   private chooserSeq = 0
+  private echoSeq = 0
+  /** Adds of goods without SKUs, in the order of their taps. */
+  private quickAdds: Promise<void> = Promise.resolve()
 
   constructor(
     readonly host: CartHost,
     readonly options: CartOptions = {},
   ) {}
 
-  protected get page(): Page<any> {
+  protected get page(): Page<never> {
     return this.host.page
   }
 
   get lines(): CartLine[] {
     return this.state.goodsList.orderGoodsList[0] ?? []
+  }
+
+  /** The chooser's buttons take no tap. */
+  get held(): boolean {
+    return this.state.busy || this.state.closing
   }
 
   // ---- the cart --------------------------------------------------------------
@@ -176,6 +185,17 @@ export class Cart {
     if (!lines.length) s.popupShow = false
   }
 
+  /** What the page shows after a change; a failed load is logged, the change stands. */
+  private reload(): Promise<void> {
+    return this.page.quiet(() => (this.options.reload ? this.options.reload() : this.getOrderList()))
+  }
+
+  /** A call the user started got no answer: said, and logged. */
+  private networkFailed(err: unknown): void {
+    this.page.platform.console.error(err)
+    this.page.$queue.showToast(NETWORK_FAILED_TOAST)
+  }
+
   /** A tap on the cart bar outside "去结算". */
   isPopupShow(): void {
     if (this.lines.length) this.state.popupShow = true
@@ -189,7 +209,7 @@ export class Cart {
     line.goodsNum += 1
     const res = await this.changeNum(line, GoodsNumChange.raise)
     if (res === undefined) return
-    if (isOk(res)) return this.getOrderList()
+    if (isOk(res)) return this.reload()
     this.page.$queue.showToast(msgOf(res, TEXT.failed))
     // A load may have replaced the row meanwhile; then it shows the server's count already.
     if (this.lines.includes(line)) line.goodsNum = Math.max(0, line.goodsNum - 1)
@@ -202,144 +222,147 @@ export class Cart {
     line.goodsNum = Math.max(0, line.goodsNum - 1)
     const res = await this.changeNum(line, GoodsNumChange.lower)
     if (res === undefined) return
-    return this.getOrderList()
+    return this.reload()
   }
 
-  /** Sends a change of one; a lost answer reloads the cart and gives undefined. */
+  /** Sends a change of one; a lost answer is said, reloads the cart and gives undefined. */
   private async changeNum(line: CartLine, type: number) {
     try {
       return await this.page.$Request.get('/app/order/updateGoodsNum', { orderGoodsId: line.id, type, num: 1, shopId: this.host.shopId() })
     } catch (err) {
-      this.page.platform.console.error(err)
-      await this.getOrderList().catch(() => undefined)
+      this.networkFailed(err)
+      await this.reload()
       return undefined
     }
   }
 
   /** "清空购物车", without asking first. */
   async clear(): Promise<void> {
-    const res = await this.page.$Request.post('/app/order/emptyShoppingTrolley', { shopId: this.host.shopId() })
+    this.dropEcho()
+    let res
+    try {
+      res = await this.page.$Request.post('/app/order/emptyShoppingTrolley', { shopId: this.host.shopId() })
+    } catch (err) {
+      this.networkFailed(err)
+      return
+    }
     if (!isOk(res)) return
     const s = this.state
     s.totalPrice = 0
     s.goodsNum = 0
     s.goodsList = { ...s.goodsList, orderGoodsList: [[]] }
     s.popupShow = false
-    await this.getOrderList()
+    await this.reload()
   }
 
   // ---- the SKU chooser -------------------------------------------------------
 
-  /** Forgets the last choice; the quantity stays. */
   freshChoice(): void {
-    const s = this.state
-    s.checkStateList = []
-    s.checkString = ''
-    s.attrList = []
-    s.skuId = ''
-    s.skuMessage = ''
-    s.CheckattrValue = false
+    this.chooser.freshChoice()
   }
 
-  /** Takes a goods detail into the chooser. */
   takeGoods(data: GoodsDetail): void {
-    const s = this.state
-    s.goodsDet = prepareGoods(data)
-    s.price = data.goodsMoney ?? 0
-    s.skuList = Array.isArray(data.sku) ? data.sku : []
+    this.chooser.takeGoods(data)
+  }
+
+  setUpGroups(splitEmpty = false): void {
+    this.chooser.setUpGroups(splitEmpty)
+  }
+
+  skuSel(g: number, j: number): void {
+    this.chooser.skuSel(g, j)
+  }
+
+  valChange(v: unknown): void {
+    this.chooser.valChange(v)
   }
 
   /**
-   * Sets up the option groups of the goods taken. Without groups the goods has a single
-   * combination, its first SKU. `splitEmpty`: a group with an empty option text shows
-   * one option with an empty name (the goods detail page).
+   * The plus icon of a goods row: loads the goods and opens the chooser. Where a goods
+   * without SKUs is added without the chooser, every such tap is an add of its own, sent
+   * in the order of the taps whatever order the goods answers come in.
    */
-  setUpGroups(splitEmpty = false): void {
-    const s = this.state
-    const attr = s.goodsDet?.attr
-    let groups: GoodsAttrGroup[] = []
-    if (!Array.isArray(attr) || !attr.length) {
-      s.skuId = s.skuList[0]?.id ?? ''
-    } else {
-      groups = Array.isArray(attr[0]?.attrValue) ? attr[0]!.attrValue! : []
-    }
-    s.attrList = groups.map((g) => {
-      const detail = typeof g.detail === 'string' ? g.detail : ''
-      const names = detail || splitEmpty ? detail.split(',') : []
-      return { value: String(g.value ?? ''), detail, options: names.map((name) => ({ name })), chosen: -1 }
-    })
-    s.checkStateList = s.attrList.map(() => '')
-  }
-
-  /** The plus icon of a goods row: loads the goods and opens the chooser. */
   async selSku(goodsId: Id): Promise<void> {
     this.freshChoice()
     const seq = ++this.chooserSeq
+    let settle: (c: Choice | null) => void = () => undefined
+    if (this.options.addWithoutChooser) this.queueQuickAdd(new Promise<Choice | null>((r) => (settle = r)))
     let res
     try {
       res = await this.page.$Request.get<GoodsDetail>('/app/goods/selectGoodsById?goodsId=' + enc(goodsId))
+    } catch (err) {
+      settle(null)
+      this.networkFailed(err)
+      return
     } finally {
       if (this.options.closeLoading) this.page.shell.hideLoading()
     }
-    // A later tap on another goods wins.
-    if (seq !== this.chooserSeq || !isOk<GoodsDetail>(res) || !res.data) return
-    this.takeGoods(res.data)
-    if (this.options.addWithoutChooser && !this.state.skuList.length) {
-      const choice: Choice = { goodsId: res.data.goodsId ?? goodsId, skuMessage: '', skuId: '', num: this.state.value, shopId: this.host.shopId() }
-      this.page.setTimeout(() => this.addChoice(choice), 500)
+    if (!isOk<GoodsDetail>(res) || !res.data) return settle(null)
+    const data = res.data
+    if (this.options.addWithoutChooser && hasNoSku(data)) {
+      const choice: Choice = { goodsId: data.goodsId ?? goodsId, skuMessage: '', skuId: '', num: this.state.value, shopId: this.host.shopId() }
+      this.page.setTimeout(() => settle(choice), QUICK_ADD_DELAY)
       return
     }
-    this.setUpGroups()
-    await this.afterGroupsReady()
-    // A tap on another goods while the page's own step was under way wins here too.
+    settle(null)
+    // A later tap on another goods wins the chooser.
     if (seq !== this.chooserSeq) return
-    this.state.skuShow = true
+    this.takeGoods(data)
+    this.setUpGroups()
+    if (this.options.echo) await this.loadEcho()
+    // A tap on another goods while the goods' lines were asked for wins here too.
+    if (seq !== this.chooserSeq) return
+    this.openChooser()
   }
 
-  /** A page's own step once the groups are set up (the goods list asks for the goods' lines). */
-  protected async afterGroupsReady(): Promise<void> {}
+  private queueQuickAdd(choice: Promise<Choice | null>): void {
+    this.quickAdds = this.quickAdds
+      .then(() => choice)
+      .then((c) => (c ? this.quickAdd(c) : undefined))
+      .catch((err) => this.page.platform.console.error(err))
+  }
 
-  /** Option j of group g. */
-  skuSel(g: number, j: number): void {
-    const s = this.state
-    const group = s.attrList[g]
-    const option = group?.options[j]
-    if (!option) return
-    group.chosen = j
-    s.checkStateList[g] = option.name
-    s.checkString = s.attrList
-      .map((grp, i) => (grp.chosen >= 0 ? s.checkStateList[i] : null))
-      .filter((n): n is string => n !== null)
-      .join(',')
-    const sku = s.skuList.find((k) => k.detailJson === s.checkString)
-    if (sku) {
-      s.skuId = sku.id
-      s.skuMessage = sku.detailJson ?? ''
-      s.price = sku.skuPrice ?? 0
-      s.CheckattrValue = true
-    } else {
-      // The last matched SKU and its price stay shown, but the choice is not valid.
-      s.CheckattrValue = false
+  /** The delayed add of a goods without SKUs; the chooser, open for another goods, stays. */
+  private async quickAdd(choice: Choice): Promise<void> {
+    if (!loginGate(this.page, this.host.userId())) return
+    await this.submitAdd(choice, false)
+  }
+
+  /** The cart lines of the goods in the chooser; without them the chooser opens all the same. */
+  private async loadEcho(): Promise<void> {
+    const seq = ++this.echoSeq
+    const goodsId = this.state.goodsDet?.goodsId ?? ''
+    this.dropEcho()
+    let res
+    try {
+      res = await this.page.$Request.get<OrderGoods[]>('/app/order/echoOrder', { shopId: this.host.shopId(), goodsId })
+    } catch (err) {
+      if (seq === this.echoSeq) this.networkFailed(err)
+      return
     }
+    // The lines of a goods whose chooser has been replaced are not this goods' lines.
+    if (seq !== this.echoSeq || !isOk<OrderGoods[]>(res) || !Array.isArray(res.data) || !res.data.length) return
+    const lines = res.data.filter((l) => !!l && typeof l === 'object')
+    this.echo.echoSkuList = lines
+    const first = lines[0]?.skuMessage
+    if (first) this.echo.echoSku = String(first).split(',')
   }
 
-  /** The quantity box. */
-  valChange(v: unknown): void {
-    const n = Math.floor(Number(v))
-    this.state.value = Number.isFinite(n) ? Math.min(MAX_QUANTITY, Math.max(1, n)) : 1
+  private dropEcho(): void {
+    this.echo.echoSkuList = []
+    this.echo.echoSku = []
+    this.echo.isEchoSku = null
   }
 
   /** A goods without groups passes; with groups only a choice that matches a SKU. */
   skuCheck(): boolean {
-    const s = this.state
-    if (!s.attrList.length || (s.checkString !== '' && s.CheckattrValue)) return true
+    if (this.chooser.isValid()) return true
     this.page.$queue.showToast(TEXT.wrongSku)
     return false
   }
 
   currentChoice(): Choice {
-    const s = this.state
-    return { goodsId: s.goodsDet?.goodsId ?? '', skuMessage: s.skuMessage, skuId: s.skuId, num: s.value, shopId: this.host.shopId() }
+    return this.chooser.choice(this.host.shopId())
   }
 
   /** Shows the required-goods toast and fails when the counted side misses the mark. */
@@ -352,51 +375,75 @@ export class Cart {
 
   /** "加入购物车" of the chooser. */
   async orderSel(): Promise<void> {
-    if (this.state.busy) return
+    if (this.held) return
     if (!loginGate(this.page, this.host.userId())) return
     if (!this.skuCheck()) return
-    await this.busyWhile(() => this.submitAdd(this.currentChoice()))
+    await this.page.busy(this.state, 'adding', () => this.submitAdd(this.currentChoice(), true))
   }
 
-  /** The delayed add of a goods without SKUs. */
-  private async addChoice(choice: Choice): Promise<void> {
-    if (!loginGate(this.page, this.host.userId())) return
-    await this.busyWhile(() => this.submitAdd(choice))
-  }
-
-  /** Sends an add; pages that add differently replace this. */
-  protected async submitAdd(choice: Choice): Promise<void> {
-    await this.afterAdd(await this.page.$Request.post('/app/order/insertOrder', { ...choice }), true)
-  }
-
-  /** An add's answer: refused shows its msg; done closes the chooser and reloads the cart. */
-  protected async afterAdd(res: unknown, toastAdded: boolean): Promise<void> {
+  /**
+   * Sends an add: a raise of the goods' line with the same options, a join of the group
+   * order, or an insert into the cart. Done: "添加成功" (not for a raise), the chooser
+   * closes and the cart is loaded; refused or lost: said, the chooser stays open.
+   */
+  private async submitAdd(choice: Choice, fromChooser: boolean): Promise<void> {
+    const o = this.options
+    const line = o.echo ? echoLineFor(this.echo.echoSkuList, this.echo.echoSku, choice.skuMessage) : null
+    if (o.echo) this.echo.isEchoSku = line
+    const groupOrderId = o.groupOrderId?.() ?? ''
+    const joins = !!o.alwaysJoin || hasValue(groupOrderId)
+    let res
+    try {
+      if (line) res = await this.page.$Request.get('/app/order/updateGoodsNum', { orderGoodsId: line.id, type: GoodsNumChange.raise, num: choice.num, shopId: choice.shopId })
+      else if (joins) res = await this.page.$Request.post('/app/order/joinOrder', { ...choice, orderId: groupOrderId })
+      else res = await this.page.$Request.post('/app/order/insertOrder', { ...choice })
+    } catch (err) {
+      this.networkFailed(err)
+      return
+    }
     if (!isOk(res)) {
       this.page.$queue.showToast(msgOf(res, TEXT.failed))
       return
     }
-    if (toastAdded) this.page.$queue.showToast(TEXT.added)
+    if (!line) this.page.$queue.showToast(TEXT.added)
+    if (fromChooser && !joins && o.leaveAfterAdd?.()) {
+      // The page's timer: it dies with the page if the user leaves first.
+      this.state.leaving = true
+      this.page.setTimeout(() => this.page.shell.navigateBack(), BACK_AFTER_ADD)
+      return
+    }
+    if (fromChooser) this.closeChooserAfterAdd()
+    await this.reload()
+  }
+
+  private closeChooserAfterAdd(): void {
+    if (this.state.skuShow) this.state.closing = true
     this.state.skuShow = false
-    await this.getOrderList()
   }
 
   /** "立即购买": a separate order of this one goods, paid on its own page. */
   async payment(): Promise<void> {
-    if (this.state.busy) return
+    if (this.held) return
     const key = this.options.buyLoginKey
     if (!(key ? loginGateNow(this.page, key) : loginGate(this.page, this.host.userId()))) return
     if (!this.skuCheck()) return
     if (!this.requiredGoodsCheck(this.state.goodsDet)) return
-    await this.busyWhile(async () => {
+    await this.page.busy(this.state, 'adding', async () => {
       const orderType = this.host.orderType()
-      const res = await this.page.$Request.post('/app/order/buyGoods', { ...this.currentChoice(), orderType })
+      let res
+      try {
+        res = await this.page.$Request.post('/app/order/buyGoods', { ...this.currentChoice(), orderType })
+      } catch (err) {
+        this.networkFailed(err)
+        return
+      }
       const orderId = isOk(res) ? res.data : undefined
-      if (orderId === undefined || orderId === null || orderId === '') {
+      if (!hasValue(orderId)) {
         this.page.$queue.showToast(msgOf(res, TEXT.failed))
         return
       }
       this.state.skuShow = false
-      await this.page.shell.navigateTo(`${PAY_ORDER_ROUTE}?orderId=${enc(orderId)}&orderType=${enc(orderType)}`)
+      await this.page.shell.navigateTo(`${ROUTE.payOrder}?orderId=${enc(orderId as Id)}&orderType=${enc(orderType)}`)
     })
   }
 
@@ -408,32 +455,27 @@ export class Cart {
       return
     }
     if (!this.requiredGoodsCheck(this.lines)) return
-    void this.page.shell.navigateTo(`${CONFIRM_ORDER_ROUTE}?shopId=${enc(this.host.shopId())}&orderType=${enc(this.host.orderType())}`)
+    void this.page.shell.navigateTo(`${ROUTE.confirmOrder}?shopId=${enc(this.host.shopId())}&orderType=${enc(this.host.orderType())}`)
   }
 
-  /** Opens the chooser on the goods already taken (the goods detail page). */
+  /** Opens the chooser on the goods taken (the goods detail page opens it on its goods). */
   openChooser(): void {
+    this.state.closing = false
     this.state.skuShow = true
   }
 
-  /** The chooser's or the popup's own close control (or a tap beside it). */
+  /** The chooser's own close control (or a tap beside it). */
   setChooserShown(shown: boolean): void {
+    if (shown) this.state.closing = false
     this.state.skuShow = shown
+  }
+
+  /** The chooser has finished closing: its buttons take taps again when it next opens. */
+  chooserClosed(): void {
+    this.state.closing = false
   }
 
   setPopupShown(shown: boolean): void {
     this.state.popupShow = shown
-  }
-
-  /** Set by a page whose successful add leaves it: the buttons stay busy until then. */
-  protected holdBusy = false
-
-  private async busyWhile(step: () => Promise<void>): Promise<void> {
-    this.state.busy = true
-    try {
-      await step()
-    } finally {
-      this.state.busy = this.holdBusy
-    }
   }
 }

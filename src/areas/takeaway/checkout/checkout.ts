@@ -1,7 +1,7 @@
 import { openAddressBook, takeAddressPick } from '../../../common/addressPick'
 import { toMoney } from '../../../common/money'
 import { Page } from '../../../common/page'
-import { channelFor, isCheckPay, orderInfoFor, PAYING_NOTE, paymentList, setPayment, type PaymentChoice, type PaymentHost } from '../../../common/payment'
+import { channelFor, isCheckPay, orderInfoFor, PAYING_NOTE, paymentList, paymentRefusalText, setPayment, type PaymentChoice, type PaymentHost } from '../../../common/payment'
 import { isOk, isSet, msgOf, type Address, type ApiResponse, type PageResult } from '../../../common/types'
 import type { Query } from '../../../shell/shell'
 import { splitList, TakeawayOrderType, type OrderGoods, type Shop, type TakeawayOrder } from '../records'
@@ -60,6 +60,14 @@ export const BALANCE_PAID_TOAST = '支付成功'
 /** Shown when a payment request gets no answer at all. */
 export const NETWORK_FAILED_TOAST = '网络异常，请稍后重试'
 export const REMARK_MAX = 200
+/** Asked when the remark could not be saved, before the payment goes ahead. */
+export const REMARK_FAILED = {
+  title: '订单备注未保存',
+  unencodable: '订单备注含有无法识别的字符',
+  refused: '订单备注保存失败',
+  confirmText: '继续支付',
+  cancelText: '取消',
+} as const
 /** After a payment, the page leaves this long after the note. */
 export const LEAVE_DELAY = 1000
 
@@ -111,6 +119,21 @@ export function splitPictures(lines: readonly OrderGoods[]): ShownLine[] {
 
 const hasPosition = (v: unknown) => v !== undefined && v !== null && v !== ''
 
+/** Characters as the remark field counts them (code points, so an emoji is one). */
+export function cutRemark(text: unknown, max = REMARK_MAX): string {
+  return [...String(text ?? '')].slice(0, max).join('')
+}
+
+/** Text the request client can send: no half of a surrogate pair stands alone. */
+export function isEncodable(text: string): boolean {
+  try {
+    encodeURIComponent(text)
+    return true
+  } catch {
+    return false
+  }
+}
+
 export abstract class TakeawayPayPage<Q extends Query = Query> extends Page<Q> {
   abstract state: CheckoutState
   /** The buy-now page keeps the shown address until the handed-back one arrives. */
@@ -124,10 +147,12 @@ export abstract class TakeawayPayPage<Q extends Query = Query> extends Page<Q> {
 
   /** Bumped by each coupon choice or drop, so an answer for a replaced choice is ignored. */
   private couponChoice = 0
+  /** Bumped whenever the shown address changes or is measured again: only the latest measure sets the range. */
+  private distanceRound = 0
 
   /** Each show: the balance, and an address handed back by the address book. */
   onShow(): unknown {
-    this.background(() => this.getUserMoney())
+    void this.quiet(() => this.getUserMoney())
     return this.takePickedAddress().catch((err) => this.platform.console.error(err))
   }
 
@@ -147,11 +172,6 @@ export abstract class TakeawayPayPage<Q extends Query = Query> extends Page<Q> {
     this.shell.showToast({ title: NETWORK_FAILED_TOAST, icon: 'none' })
   }
 
-  /** Runs a call whose failure to arrive has no step of its own. */
-  protected background(fn: () => Promise<unknown>): void {
-    fn().catch((err) => this.platform.console.error(err))
-  }
-
   async getUserMoney(): Promise<void> {
     const res: ApiResponse<UserCounters> = await this.$Request.get('/app/userintegral/findUserMessage')
     if (isOk(res)) {
@@ -163,17 +183,17 @@ export abstract class TakeawayPayPage<Q extends Query = Query> extends Page<Q> {
   async takePickedAddress(): Promise<void> {
     const id = this.$queue.getData('addressId')
     if (id === '') return
-    if (!this.keepAddressWhilePicking) this.state.address = {}
+    if (!this.keepAddressWhilePicking) this.showAddress({})
     const picked = await takeAddressPick(this, 'order')
     if (!picked) return
-    this.state.address = picked.address
+    this.showAddress(picked.address)
     if (this.addressShown) this.getDistanceNow()
   }
 
   async getAddressList(): Promise<void> {
     const res: ApiResponse<PageResult<Address>> = await this.$Request.get('/app/address/selectAddressList', { page: 1, limit: 100 })
     if (!isOk(res)) return
-    this.state.address = defaultAddress(res.data?.list)
+    this.showAddress(defaultAddress(res.data?.list))
     if (this.addressShown) this.getDistanceNow()
   }
 
@@ -202,11 +222,17 @@ export abstract class TakeawayPayPage<Q extends Query = Query> extends Page<Q> {
 
   /** Every visit starts without a coupon on the order. */
   protected unbindCoupon(): void {
-    this.background(() => this.$Request.post('/app/order/deleteCouponByOrderId', { orderId: this.state.dataList.orderId }))
+    void this.quiet(() => this.$Request.post('/app/order/deleteCouponByOrderId', { orderId: this.state.dataList.orderId }))
   }
 
   protected getDistanceNow(): void {
-    this.background(() => this.getDistance())
+    void this.quiet(() => this.getDistance())
+  }
+
+  /** A new address on screen: a measure still on its way was for another one. */
+  protected showAddress(address: Partial<Address>): void {
+    this.distanceRound++
+    this.state.address = address
   }
 
   /** Measures only once both the address and the shop have a position. */
@@ -215,8 +241,10 @@ export abstract class TakeawayPayPage<Q extends Query = Query> extends Page<Q> {
     const o = this.state.dataList
     if (!hasPosition(a.lng) || !hasPosition(o.shopLng)) return
     const radius = o.distributionDistance
+    const round = ++this.distanceRound
     const res: ApiResponse<number> = await this.$Request.post('/app/tbindent/distance', { ol: a.lat, od: a.lng, dl: o.shopLat, dd: o.shopLng })
-    if (!isOk(res)) return
+    // Only the answer for the address now shown, asked last, sets the range.
+    if (round !== this.distanceRound || !isOk(res)) return
     this.state.distance = res.data
     this.state.isTrue = outOfRange(res.data, radius)
   }
@@ -300,7 +328,7 @@ export abstract class TakeawayPayPage<Q extends Query = Query> extends Page<Q> {
   }
 
   onRemarkInput(text: string): void {
-    this.state.remark = String(text ?? '').slice(0, REMARK_MAX)
+    this.state.remark = cutRemark(text)
   }
 
   closeCoupon(): void {
@@ -358,9 +386,13 @@ export abstract class TakeawayPayPage<Q extends Query = Query> extends Page<Q> {
     const delivery = isDelivery(s.orderType)
     if (delivery && s.isTrue) return this.shell.showToast({ title: OUT_OF_RANGE_TOAST, icon: 'none' })
     if (delivery && !isSet(s.address.addressId)) return this.shell.showToast({ title: NO_ADDRESS_TOAST, icon: 'none' })
-    if (s.remark !== '') this.background(() => this.saveRemark())
     this.shell.showLoading(PAYING_NOTE)
     s.isThrottle = false
+    // The order is not paid without its remark unless the user, told so, goes ahead.
+    if (s.remark !== '' && !(await this.remarkSavedOrWaived())) {
+      s.isThrottle = true
+      return
+    }
     try {
       if (s.openWay === BALANCE_WAY) await this.payByBalance()
       else await this.payByApp()
@@ -373,16 +405,35 @@ export abstract class TakeawayPayPage<Q extends Query = Query> extends Page<Q> {
     }
   }
 
-  async saveRemark(): Promise<void> {
-    const res = await this.$Request.post('/app/order/updateOrdersRemark', { orderId: this.state.GoodsorderId, remark: this.state.remark })
-    const msg = msgOf(res)
-    if (!isOk(res) && msg) this.shell.showToast({ title: msg, icon: 'none' })
+  /** Saves the remark; answers why it was not saved, or null when it was. */
+  async saveRemark(): Promise<string | null> {
+    const remark = this.state.remark
+    if (!isEncodable(remark)) return REMARK_FAILED.unencodable
+    let res: unknown
+    try {
+      res = await this.$Request.post('/app/order/updateOrdersRemark', { orderId: this.state.GoodsorderId, remark })
+    } catch (err) {
+      this.platform.console.error(err)
+      return NETWORK_FAILED_TOAST
+    }
+    return isOk(res) ? null : msgOf(res, REMARK_FAILED.refused)
+  }
+
+  /** The remark is saved, or the user chose to pay without it. "支付中..." is up again after. */
+  private async remarkSavedOrWaived(): Promise<boolean> {
+    const problem = await this.saveRemark()
+    // A page left meanwhile pays nothing.
+    if (problem === null) return !this.unloaded
+    this.shell.hideLoading()
+    const { confirm } = await this.shell.showModal({ title: REMARK_FAILED.title, content: problem, confirmText: REMARK_FAILED.confirmText, cancelText: REMARK_FAILED.cancelText })
+    if (!confirm || this.unloaded) return false
+    this.shell.showLoading(PAYING_NOTE)
+    return true
   }
 
   private refused(res: unknown): void {
     this.shell.hideLoading()
-    const msg = msgOf(res)
-    if (msg) this.$queue.showToast(msg)
+    this.$queue.showToast(paymentRefusalText(res))
     this.state.isThrottle = true
   }
 

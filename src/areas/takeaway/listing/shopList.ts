@@ -2,8 +2,8 @@
 // request for shop rows with its sort modes, type filter, activity chips and paging,
 // and the preparation of each row for the shop card.
 import type { Page } from '../../../common/page'
-import { END_OF_LIST_TOAST, hasNextPage, mergePage } from '../../../common/paging'
-import { isOk, isSet } from '../../../common/types'
+import { PagedList } from '../../../common/paging'
+import { isOk, isSet, type ApiResponse } from '../../../common/types'
 import { isShopOpen } from './hours'
 import {
   RECOMMENDED_ACTIVITY_ID,
@@ -125,21 +125,47 @@ export interface ShopListOptions {
   endToast?: boolean
 }
 
+/** `data` of a shop-list answer. */
+interface ShopListAnswer {
+  list?: unknown
+  totalCount?: number | string
+}
+
 /**
- * One page's shop list. Every load of page 1 (a filter, a sort, a keyword, a refresh)
- * starts a new round: an answer of an earlier round is dropped, and a later page counts
- * as loaded only once its answer succeeded, so a failed page is asked again next time.
+ * One page's shop list, paged by the common controller: every load of page 1 (a filter,
+ * a sort, a keyword, a refresh) starts afresh and an answer for an older one is dropped;
+ * a later page counts as loaded only once its answer succeeded, so a failed page is asked
+ * again next time; a bottom reached while a page loads is served once it is in.
  */
 export class ShopListing {
-  private round = 0
-  /** The round whose next page is on its way, so one bottom reach asks for it once. */
-  private nextPageRound: number | null = null
+  private readonly paging: PagedList<PreparedShopRow, ShopListAnswer>
 
   constructor(
-    readonly page: Page<any>,
+    readonly page: Page<unknown>,
     readonly state: ShopListState,
     private readonly opts: ShopListOptions,
-  ) {}
+  ) {
+    this.paging = new PagedList<PreparedShopRow, ShopListAnswer>(page, {
+      binding: {
+        rows: () => this.rows,
+        setRows: (rows) => (this.rows = rows),
+        setPage: (n) => (this.state.page = n),
+        setTotal: (total) => (this.state.totalCount = (total as number | string | undefined) ?? null),
+      },
+      fetch: (n) => this.fetch(n),
+      rowsOf: (data) =>
+        Array.isArray(data.list)
+          ? (data.list.filter((r) => r && typeof r === 'object') as ShopRow[]).map((r) => prepareShopRow(r, { keepCover: this.opts.keepCover }))
+          : [],
+      // What the rows are for: an answer asked for another sort, type, chip or keyword is dropped.
+      key: () => JSON.stringify([this.state.current, this.state.shopTypeId, this.state.activityId, this.opts.extraParams?.() ?? null]),
+      endText: this.opts.endToast ? undefined : null,
+      // A refused page leaves what is shown, silently; one without an answer fails the caller's step.
+      onFail: (_res, err) => {
+        if (err !== undefined) throw err
+      },
+    })
+  }
 
   get rows(): PreparedShopRow[] {
     return (this.state as unknown as Record<string, PreparedShopRow[]>)[this.opts.rowsKey ?? 'shopList'] ?? []
@@ -168,7 +194,7 @@ export class ShopListing {
   /** Loads page 1, replacing the shown rows when it answers. */
   loadFirstPage(): Promise<void> {
     this.state.page = 1
-    return this.load(1)
+    return this.paging.reload()
   }
 
   /**
@@ -176,41 +202,22 @@ export class ShopListing {
    * total; otherwise the end toast where the page has one.
    */
   reachBottom(): Promise<void> {
-    if (!hasNextPage(this.rows.length, this.state.totalCount)) {
-      if (this.opts.endToast) this.page.$queue.showToast(END_OF_LIST_TOAST)
-      return Promise.resolve()
-    }
-    return this.load(this.state.page + 1)
+    return this.paging.reachBottom()
   }
 
-  private async load(page: number): Promise<void> {
-    const first = page <= 1
-    const round = first ? ++this.round : this.round
-    if (!first) {
-      if (this.nextPageRound === round) return
-      this.nextPageRound = round
-    }
+  private async fetch(page: number): Promise<ApiResponse<ShopListAnswer>> {
     const params = this.params(page)
     const req = this.page.$Request
-    let res: unknown
     try {
-      res = await (this.opts.call === 'get' ? req.get(SHOP_LIST_PATH, params) : req.getT(SHOP_LIST_PATH, params))
+      return await (this.opts.call === 'get' ? req.get<ShopListAnswer>(SHOP_LIST_PATH, params) : req.getT<ShopListAnswer>(SHOP_LIST_PATH, params))
     } finally {
-      if (!first && this.nextPageRound === round) this.nextPageRound = null
       this.opts.settle?.()
     }
-    if (round !== this.round || this.page.unloaded) return
-    if (!isOk(res)) return
-    const data = (res.data ?? {}) as { list?: unknown; totalCount?: number | string }
-    const list = Array.isArray(data.list) ? (data.list.filter((r) => r && typeof r === 'object') as ShopRow[]) : []
-    this.state.totalCount = data.totalCount ?? null
-    this.rows = mergePage(this.rows, page, list.map((r) => prepareShopRow(r, { keepCover: this.opts.keepCover })))
-    this.state.page = page
   }
 
   private reload(): unknown {
     this.state.page = 1
-    return this.opts.reload ? this.opts.reload() : this.load(1)
+    return this.opts.reload ? this.opts.reload() : this.paging.reload()
   }
 
   /** Sort bar: a tap on a mode, the chosen one included, reloads page 1. */

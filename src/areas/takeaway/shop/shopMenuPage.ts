@@ -1,16 +1,19 @@
 import { markRaw } from 'vue'
 import { readSessionKey } from '../../../common/loginGate'
 import { Page } from '../../../common/page'
-import { PRIVACY_TITLE, reviewMode } from '../../../common/reviewMode'
+import { PRIVACY_TITLE, REVIEW_SWITCH_STORED, reviewMode } from '../../../common/reviewMode'
+import { NETWORK_FAILED_TOAST } from '../../../common/settings'
 import { isOk, msgOf } from '../../../common/types'
-import { Cart, TEXT } from '../cart/cart'
+import { ROUTE } from '../../../shell/routeNames'
+import { Cart, TEXT, type CartHost, type CartOptions } from '../cart/cart'
+import { forgetGroupOrder, groupOrderIsOver, storedGroupOrder } from '../groupOrderStore'
 import { LinkedMenu } from './menu'
 import { encodeId as enc, TakeawayOrderType, type Coupon, type GoodsCategory, type MenuAnswer, type MenuGoods } from '../records'
 import { Reviews } from './reviews'
 import { isShopClosed, prepareShop, reachesMinimum, type PreparedShop } from './shopInfo'
 
-export const GOODS_DETAIL_ROUTE = '/pages/index/shop/goodsDet'
 export const SHOP_TITLE = '店铺详情'
+export const MENU_FAILED = '加载失败'
 
 /** Shown for a coupon offer without a picture of its own. */
 export const COUPON_FALLBACK_PICTURE = '/static/logo.svg'
@@ -44,38 +47,49 @@ export class ShopMenuPage extends Page<{ shopId?: string }> {
     /** The coupon popup. */
     coupons: false,
     claiming: false,
+    /** The coupon popup is closing after a claim: its "领取" takes no tap until it has closed. */
+    couponsClosing: false,
+    /** Why the menu could not be loaded ("" while it could). */
+    menuFailed: '',
     orderType: TakeawayOrderType.delivery as number,
   })
 
   readonly menu = new LinkedMenu(this, () => this.state.dataList)
 
-  readonly cart = new Cart(
-    {
+  readonly cart = new Cart(this.cartHost(), this.cartOptions())
+
+  protected cartHost(): CartHost {
+    return {
       page: this,
       shopId: () => this.state.shopId,
       orderType: () => this.state.orderType,
       userId: () => this.state.userId,
       menu: () => this.state.dataList,
-    },
-    { closeLoading: true, addWithoutChooser: true },
-  )
+    }
+  }
+
+  /** The shop page's cart; the goods list tells its own. */
+  protected cartOptions(): CartOptions {
+    return { closeLoading: true, addWithoutChooser: true }
+  }
 
   readonly reviews = new Reviews(this, () => ({ shopId: this.state.shopId }))
 
   onLoad(query: { shopId?: string }) {
     const review = reviewMode(this.$queue, 'missingIsMissing')
     this.state.XCXIsSelect = review.value
+    if (!review.value) this.on(REVIEW_SWITCH_STORED, () => void (this.state.XCXIsSelect = reviewMode(this.$queue, 'missingIsMissing').value))
     this.setTitle(review.isNo ? PRIVACY_TITLE : SHOP_TITLE)
     this.state.shopId = query.shopId ?? ''
     this.$queue.showLoading('加载中')
     this.askPosition()
     const menu = this.getData()
-    this.state.orderId = this.storedText('orderId')
+    this.state.orderId = storedGroupOrder(this.$queue, this.state.shopId)
     return menu
   }
 
   onShow() {
-    this.state.orderId = this.storedText('orderId')
+    this.state.orderId = storedGroupOrder(this.$queue, this.state.shopId)
     const check = this.state.orderId ? this.getOrderDetail() : undefined
     this.state.userId = readSessionKey(this, 'userId')
     return Promise.all([check, this.cart.getOrderList(), this.getcouponList()])
@@ -100,10 +114,14 @@ export class ShopMenuPage extends Page<{ shopId?: string }> {
     let res
     try {
       res = await this.$Request.get<MenuAnswer>('/app/goods/selectGoodsList', { shopId: s.shopId, lng: s.lng, lat: s.lat })
+    } catch (err) {
+      this.platform.console.error(err)
+      return this.menuLoadFailed(NETWORK_FAILED_TOAST)
     } finally {
       this.shell.hideLoading()
     }
-    if (!isOk<MenuAnswer>(res) || !res.data) return
+    if (!isOk<MenuAnswer>(res) || !res.data) return this.menuLoadFailed(msgOf(res, MENU_FAILED))
+    s.menuFailed = ''
     s.dataList = markRaw(numberMenu(res.data.list))
     const shop = res.data.goodsShop
     if (shop && typeof shop === 'object') {
@@ -114,6 +132,13 @@ export class ShopMenuPage extends Page<{ shopId?: string }> {
     this.menu.reset()
   }
 
+  /** A menu that could not be loaded is said, never shown as a shop without goods. */
+  private menuLoadFailed(text: string): void {
+    this.state.menuFailed = text
+    // A menu shown already stays; the failed reload is said over it.
+    if (this.state.dataList.length) this.$queue.showToast(text)
+  }
+
   /** The shop's coupon offers. */
   async getcouponList(): Promise<void> {
     const res = await this.$Request.get<Coupon[]>('/app/coupon/seleteAllCoupon', { shopId: this.state.shopId })
@@ -122,28 +147,41 @@ export class ShopMenuPage extends Page<{ shopId?: string }> {
 
   /** "领取" on a row of the coupon popup. */
   async lingqv(coupon: Coupon): Promise<void> {
-    if (this.state.claiming) return
-    this.state.claiming = true
-    let res
-    try {
-      res = await this.$Request.postT('/app/coupon/buyCoupon', { couponId: coupon.couponId })
-    } finally {
-      this.state.claiming = false
-    }
-    if (isOk(res)) {
-      this.shell.showToast({ title: '领取成功', icon: 'success' })
-      this.state.coupons = false
-    } else this.shell.showToast(msgOf(res, TEXT.failed))
+    if (this.state.couponsClosing) return
+    await this.busy(this.state, 'claiming', async () => {
+      let res
+      try {
+        res = await this.$Request.postT('/app/coupon/buyCoupon', { couponId: coupon.couponId })
+      } catch (err) {
+        this.platform.console.error(err)
+        this.$queue.showToast(NETWORK_FAILED_TOAST)
+        return
+      }
+      if (isOk(res)) {
+        this.shell.showToast({ title: '领取成功', icon: 'success' })
+        if (this.state.coupons) this.state.couponsClosing = true
+        this.state.coupons = false
+      } else this.shell.showToast(msgOf(res, TEXT.failed))
+    })
   }
 
-  /** A stored group order that turns out to be paid is forgotten. */
+  /** "领取" is held while a claim is on its way and while the popup closes after one. */
+  get claimHeld(): boolean {
+    return this.state.claiming || this.state.couponsClosing
+  }
+
+  /** The coupon popup has finished closing. */
+  couponsClosed(): void {
+    this.state.couponsClosing = false
+  }
+
+  /** A stored group order that turns out to be paid, or that the server refuses, is forgotten. */
   async getOrderDetail(): Promise<void> {
     const id = this.state.orderId
     const res = await this.$Request.getT<{ isPay?: unknown }>('/app/order/selectOrderById?orderId=' + enc(id))
-    if (isOk(res) && res.data && Number(res.data.isPay) === 1) {
-      this.state.orderId = ''
-      this.$queue.removeItem('orderId')
-    }
+    if (!groupOrderIsOver(res)) return
+    if (this.state.orderId === id) this.state.orderId = ''
+    forgetGroupOrder(this.$queue, id)
   }
 
   switchTab(tab: number): Promise<void> | undefined {
@@ -163,7 +201,7 @@ export class ShopMenuPage extends Page<{ shopId?: string }> {
 
   goDet(goods: MenuGoods): Promise<boolean> {
     const s = this.state
-    return this.shell.navigateTo(`${GOODS_DETAIL_ROUTE}?goodsId=${enc(goods.goodsId)}&shopId=${enc(s.shopId)}&orderType=${enc(s.orderType)}`)
+    return this.shell.navigateTo(`${ROUTE.goodsDetail}?goodsId=${enc(goods.goodsId)}&shopId=${enc(s.shopId)}&orderType=${enc(s.orderType)}`)
   }
 
   /** The plus icon of a goods row. */
@@ -188,6 +226,7 @@ export class ShopMenuPage extends Page<{ shopId?: string }> {
   }
 
   openCoupons(): void {
+    this.state.couponsClosing = false
     this.state.coupons = true
   }
 
@@ -223,10 +262,5 @@ export class ShopMenuPage extends Page<{ shopId?: string }> {
       },
       () => undefined,
     )
-  }
-
-  private storedText(key: string): string {
-    const v = this.$queue.getData(key)
-    return v === undefined || v === null ? '' : String(v)
   }
 }

@@ -54,6 +54,9 @@ export default class AddressFormPage extends Page<FormQuery> {
     choosing: false,
   })
 
+  /** Each place taken from the chooser. */
+  private pickSeq = 0
+
   onLoad(query: FormQuery) {
     const review = reviewMode(this.$queue, 'missingIsYes')
     this.state.XCXIsSelect = review.value
@@ -123,6 +126,7 @@ export default class AddressFormPage extends Page<FormQuery> {
       return this.askForLocationPermission()
     }
     this.state.choosing = false
+    const pick = ++this.pickSeq
     const f = this.state.form
     f.lng = place.longitude
     f.lat = place.latitude
@@ -133,7 +137,9 @@ export default class AddressFormPage extends Page<FormQuery> {
     } catch {
       return // the region stays as it was, as after a refused answer
     }
-    if (!isOk<CityInfo>(res) || !res.data) return
+    // Only the latest place's region goes with its position: a slower answer for an
+    // earlier pick is left unused.
+    if (pick !== this.pickSeq || !isOk<CityInfo>(res) || !res.data) return
     f.province = res.data.province
     f.city = res.data.city
     f.district = res.data.district

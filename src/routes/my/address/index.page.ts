@@ -1,15 +1,15 @@
 import { Page } from '../../../common/page'
+import { NETWORK_FAILED_TOAST } from '../../../common/settings'
 import { storeAddressPick } from '../../../common/addressPick'
-import { END_OF_LIST_TOAST, hasNextPage, mergePage } from '../../../common/paging'
+import { PagedList } from '../../../common/paging'
 import { PRIVACY_TITLE, reviewMode } from '../../../common/reviewMode'
 import { isOk, type Address, type PageResult } from '../../../common/types'
-
-export const ADDRESS_FORM_ROUTE = '/my/address/add'
+import { ROUTE } from '../../../shell/routeNames'
 
 type BookQuery = { add?: string; addressType?: string }
 
 /** The address book; also the picker that the order and errand forms open. */
-export default class AddressBook extends Page<BookQuery> {
+export default class AddressBookPage extends Page<BookQuery> {
   state = this.reactive({
     list: [] as Address[],
     page: 1,
@@ -21,10 +21,24 @@ export default class AddressBook extends Page<BookQuery> {
     loading: false,
   })
 
-  // Only the newest list request may change the list: a reload from page 1 that
-  // overtakes a slower next-page answer must not get that page appended to it.
-  private listSeq = 0
   private picked = false
+
+  readonly list = new PagedList<Address, PageResult<Address>>(this, {
+    binding: {
+      rows: () => this.state.list,
+      setRows: (rows) => (this.state.list = rows),
+      setPage: (page) => (this.state.page = page),
+      setTotal: (total) => (this.state.totalCount = total as number | string | undefined),
+      setLoading: (loading) => (this.state.loading = loading),
+    },
+    fetch: (page) => this.fetchPage(page),
+    // A refused page leaves the list as it was and says nothing; one that got no answer says so.
+    onFail: (res, err) => {
+      if (res) return
+      this.platform.console.error(err)
+      this.shell.showToast({ title: NETWORK_FAILED_TOAST, icon: 'none' })
+    },
+  })
 
   onLoad(query: BookQuery) {
     const review = reviewMode(this.$queue, 'missingIsYes')
@@ -35,7 +49,6 @@ export default class AddressBook extends Page<BookQuery> {
   }
 
   onShow() {
-    this.state.page = 1
     return this.getList()
   }
 
@@ -53,28 +66,21 @@ export default class AddressBook extends Page<BookQuery> {
     return Boolean(Number(item.addressDefault))
   }
 
-  async getList() {
-    const seq = ++this.listSeq
-    const page = this.state.page
-    this.state.loading = true
+  /** Page 1 of the list, replacing what is shown. */
+  getList() {
+    return this.list.reload()
+  }
+
+  private async fetchPage(page: number) {
     try {
-      const res = await this.$Request.get<PageResult<Address>>('/app/address/selectAddressList', { page, limit: this.state.limit })
-      if (seq !== this.listSeq || !isOk<PageResult<Address>>(res)) return
-      this.state.totalCount = res.data?.totalCount
-      this.state.list = mergePage(this.state.list, page, res.data?.list)
+      return await this.$Request.get<PageResult<Address>>('/app/address/selectAddressList', { page, limit: this.state.limit })
     } finally {
-      if (seq === this.listSeq) this.state.loading = false
       this.shell.hideLoading()
     }
   }
 
   onReachBottom() {
-    if (this.state.loading) return
-    if (hasNextPage(this.state.list.length, this.state.totalCount)) {
-      this.state.page += 1
-      return this.getList()
-    }
-    this.shell.showToast({ title: END_OF_LIST_TOAST, icon: 'none' })
+    return this.list.reachBottom()
   }
 
   /** Tap on a card: hands the entry back to the opener in pick mode. */
@@ -86,11 +92,11 @@ export default class AddressBook extends Page<BookQuery> {
   }
 
   edit(item: Address) {
-    return this.shell.navigateTo(ADDRESS_FORM_ROUTE + '?id=' + encodeURIComponent(String(item.addressId)))
+    return this.shell.navigateTo(ROUTE.addressForm + '?id=' + encodeURIComponent(String(item.addressId)))
   }
 
   addAddress() {
-    return this.shell.navigateTo(ADDRESS_FORM_ROUTE + '?page=2')
+    return this.shell.navigateTo(ROUTE.addressForm + '?page=2')
   }
 
   async deleteAddress(item: Address) {
@@ -99,7 +105,6 @@ export default class AddressBook extends Page<BookQuery> {
     const res = await this.$Request.post('/app/address/deleteAddress', { addressId: item.addressId })
     if (!isOk(res)) return
     this.shell.showToast({ title: '删除成功', icon: 'none' })
-    this.state.page = 1
     await this.getList()
   }
 }

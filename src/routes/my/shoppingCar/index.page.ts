@@ -1,7 +1,7 @@
 import { money2, toMoney } from '../../../common/money'
 import { Page } from '../../../common/page'
 import { isOk } from '../../../common/types'
-import { CONFIRM_ORDER_ROUTE } from '../../../areas/takeaway/cart/cart'
+import { ROUTE } from '../../../shell/routeNames'
 import { encodeId as enc, GoodsNumChange, splitList, TakeawayOrderType, type Id, type OrderGoods } from '../../../areas/takeaway/records'
 
 /** A cart line with its pictures split and the page's own mark. */
@@ -16,6 +16,13 @@ export interface CartShopGroup {
 }
 
 export const CHOOSE_ONE_SHOP = '请选择同一店铺的商品结算'
+/** The checkout pays a shop's whole cart: said before it opens for part of one. */
+export const WHOLE_SHOP_NOTICE = {
+  title: '提示',
+  content: '结算将包含本店购物车内的全部商品',
+  confirmText: '全部结算',
+  cancelText: '取消',
+} as const
 
 const allLines = (groups: readonly CartShopGroup[]) => groups.flatMap((g) => g.orderGoodsList)
 
@@ -51,6 +58,8 @@ export function takeGroups(data: unknown): CartShopGroup[] {
 export default class ShoppingCarPage extends Page {
   state = this.reactive({
     shoppingCart: [] as CartShopGroup[],
+    /** "结算" is on its way to the checkout. */
+    settling: false,
   })
 
   private loadSeq = 0
@@ -115,13 +124,28 @@ export default class ShoppingCarPage extends Page {
     if (isOk(res)) await this.load()
   }
 
-  /** "结算": the checkout of the one shop whose lines are marked. */
-  settle(): void {
-    const shops = this.state.shoppingCart.filter((g) => g.orderGoodsList.some((l) => l.isBuySelect))
-    if (shops.length !== 1) {
-      this.shell.showToast(CHOOSE_ONE_SHOP)
-      return
-    }
-    void this.shell.navigateTo(`${CONFIRM_ORDER_ROUTE}?shopId=${enc(shops[0].shopId)}&orderType=${TakeawayOrderType.delivery}`)
+  /**
+   * "结算": the checkout of the one shop whose lines are marked. The checkout settles the
+   * shop's whole cart, so with part of it marked the user is told and the whole shop is
+   * marked before it opens: what the bar counts is what the checkout charges.
+   */
+  settle(): Promise<boolean> {
+    return this.busy(this.state, 'settling', async () => {
+      const shops = this.state.shoppingCart.filter((g) => g.orderGoodsList.some((l) => l.isBuySelect))
+      if (shops.length !== 1) {
+        this.shell.showToast(CHOOSE_ONE_SHOP)
+        return
+      }
+      const shopId = shops[0].shopId
+      if (!shops[0].orderGoodsList.every((l) => l.isBuySelect)) {
+        const { confirm } = await this.shell.showModal({ ...WHOLE_SHOP_NOTICE })
+        // A load meanwhile has cleared every mark: nothing is settled unasked.
+        const group = this.state.shoppingCart.find((g) => g.shopId === shopId && g.orderGoodsList.some((l) => l.isBuySelect))
+        if (!confirm || !group || this.unloaded) return
+        group.isBuySelect = true
+        for (const l of group.orderGoodsList) l.isBuySelect = true
+      }
+      await this.shell.navigateTo(`${ROUTE.confirmOrder}?shopId=${enc(shopId)}&orderType=${TakeawayOrderType.delivery}`)
+    })
   }
 }

@@ -2,9 +2,8 @@ import { Page } from '../../../common/page'
 import { loginGateNow } from '../../../common/loginGate'
 import { mergePage } from '../../../common/paging'
 import { isOk, type Address } from '../../../common/types'
+import { ROUTE } from '../../../shell/routeNames'
 
-export const ADDRESS_BOOK_ROUTE = '/my/address/index'
-export const ADDRESS_FORM_ROUTE = '/my/address/add'
 
 const stored = (v: unknown) => v !== undefined && v !== null && v !== ''
 const rowsOf = (res: unknown): Address[] => {
@@ -153,11 +152,11 @@ export default class SelectCampus extends Page {
   }
 
   goAddressList() {
-    void this.shell.navigateTo(ADDRESS_BOOK_ROUTE)
+    void this.shell.navigateTo(ROUTE.addressBook)
   }
 
   addAddress() {
     if (!loginGateNow(this, 'userId')) return
-    void this.shell.navigateTo(ADDRESS_FORM_ROUTE)
+    void this.shell.navigateTo(ROUTE.addressForm)
   }
 }

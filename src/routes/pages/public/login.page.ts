@@ -1,5 +1,5 @@
 import { Page } from '../../../common/page'
-import { LOGIN_STATE_KEYS } from '../../../common/session'
+import { LOGIN_STATE_KEYS, removeKeys } from '../../../common/session'
 import { isOk, msgOf, type User } from '../../../common/types'
 import { ENTRY_PAGE } from '../../../shell/routes'
 
@@ -18,6 +18,7 @@ export const TEXTS = {
   agree: '请阅读并同意《隐私政策》和《用户服务协议》',
   loginFailedTitle: '登录失败',
   network: '网络连接失败，请稍后重试',
+  storageFailed: '无法在本机保存登录信息，请检查浏览器存储设置后重试',
 } as const
 
 interface LoginAnswer {
@@ -110,7 +111,17 @@ export default class LoginPage extends Page<{ inviterCode?: string }> {
       void this.shell.showModal({ title: TEXTS.loginFailedTitle, content: msgOf(res), showCancel: false })
       return
     }
-    this.storeSession(res)
+    try {
+      this.storeSession(res)
+    } catch (err) {
+      // Storage refused a write (private mode, full quota): no half session is left behind.
+      this.platform.console.error(err)
+      removeKeys(this.$queue, LOGIN_STATE_KEYS)
+      s.isRotate = false
+      this.shell.hideLoading()
+      void this.shell.showModal({ title: TEXTS.loginFailedTitle, content: TEXTS.storageFailed, showCancel: false })
+      return
+    }
     // The busy state stays on: the switch closes this page.
     await this.shell.switchTab(ENTRY_PAGE)
   }

@@ -20,10 +20,10 @@ export default class ConfirmOrder extends TakeawayPayPage<{ shopId?: string; ord
     s.shopId = query.shopId ?? ''
     s.orderType = queryOrderType(query.orderType)
     s.orderId = query.orderId ?? ''
-    this.background(() => this.getShop({ shopId: s.shopId }))
+    void this.quiet(() => this.getShop({ shopId: s.shopId }))
     this.shell.showLoading('加载中...')
-    this.background(() => this.getOrderList())
-    this.background(() => this.getAddressList())
+    void this.quiet(() => this.getOrderList())
+    void this.quiet(() => this.getAddressList())
   }
 
   async getOrderList(): Promise<void> {
@@ -40,7 +40,7 @@ export default class ConfirmOrder extends TakeawayPayPage<{ shopId?: string; ord
     if (!order) return
     const first = order.orderGoodsList?.[0]
     this.takeOrder(order, Array.isArray(first) ? first : [], res.data.money)
-    this.background(() => this.loadCoupons())
+    void this.quiet(() => this.loadCoupons())
     this.unbindCoupon()
     this.getDistanceNow()
   }

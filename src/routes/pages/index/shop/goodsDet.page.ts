@@ -1,8 +1,9 @@
 import { markRaw } from 'vue'
 import { readSessionKey } from '../../../../common/loginGate'
 import { Page } from '../../../../common/page'
-import { isOk, msgOf } from '../../../../common/types'
-import { Cart, prepareGoods, TEXT, type CartHost, type Choice, type PreparedGoods } from '../../../../areas/takeaway/cart/cart'
+import { isOk } from '../../../../common/types'
+import { Cart } from '../../../../areas/takeaway/cart/cart'
+import { prepareGoods, type PreparedGoods } from '../../../../areas/takeaway/cart/chooser'
 import { encodeId as enc, TakeawayOrderType, type GoodsCategory, type GoodsDetail, type MenuAnswer } from '../../../../areas/takeaway/records'
 import { Reviews } from '../../../../areas/takeaway/shop/reviews'
 
@@ -14,36 +15,6 @@ export type GoodsDetQuery = {
   orderId?: string
   /** Any text: a successful add goes back one page. */
   backType?: string
-}
-
-/** The goods detail's cart: adds join a group order when the page knows one. */
-class GoodsDetCart extends Cart {
-  constructor(
-    host: CartHost,
-    private readonly det: GoodsDetPage,
-  ) {
-    super(host, { closeLoading: true, buyLoginKey: 'token' })
-  }
-
-  protected override async submitAdd(choice: Choice): Promise<void> {
-    const { orderId, backType } = this.det.state
-    const res = orderId
-      ? await this.page.$Request.post('/app/order/joinOrder', { ...choice, orderId })
-      : await this.page.$Request.post('/app/order/insertOrder', { ...choice })
-    if (!isOk(res)) {
-      this.page.$queue.showToast(msgOf(res, TEXT.failed))
-      return
-    }
-    this.page.$queue.showToast(TEXT.added)
-    if (!orderId && backType) {
-      // The page's timer: it dies with the page if the user leaves first.
-      this.holdBusy = true
-      this.page.setTimeout(() => this.page.shell.navigateBack(), 1000)
-      return
-    }
-    this.state.skuShow = false
-    await this.getOrderList()
-  }
 }
 
 /** One goods of a shop with its cart bar, chooser and reviews. */
@@ -62,7 +33,8 @@ export default class GoodsDetPage extends Page<GoodsDetQuery> {
     dataList: [] as GoodsCategory[],
   })
 
-  readonly cart: Cart = new GoodsDetCart(
+  /** Adds join the group order the page was opened with; with `backType` a successful insert goes back. */
+  readonly cart = new Cart(
     {
       page: this,
       shopId: () => this.state.shopId,
@@ -70,7 +42,12 @@ export default class GoodsDetPage extends Page<GoodsDetQuery> {
       userId: () => this.state.userId,
       menu: () => this.state.dataList,
     },
-    this,
+    {
+      closeLoading: true,
+      buyLoginKey: 'token',
+      groupOrderId: () => this.state.orderId,
+      leaveAfterAdd: () => this.state.backType !== '',
+    },
   )
 
   readonly reviews = new Reviews(this, () => ({ shopId: this.state.shopId, goodsId: this.state.goodsId }))

@@ -1,12 +1,13 @@
 import { reactive } from 'vue'
 import { loginGate, readSessionKey } from '../../../../common/loginGate'
+import { NETWORK_FAILED_TOAST } from '../../../../common/settings'
 import { isOk } from '../../../../common/types'
-import { Cart, type CartHost, type Choice } from '../../../../areas/takeaway/cart/cart'
-import { GOODS_DETAIL_ROUTE, ShopMenuPage } from '../../../../areas/takeaway/shop/shopMenuPage'
-import { encodeId as enc, GoodsNumChange, type Id, type MenuGoods, type OrderGoods } from '../../../../areas/takeaway/records'
+import { ROUTE } from '../../../../shell/routeNames'
+import type { CartOptions } from '../../../../areas/takeaway/cart/cart'
+import { keepGroupOrder, storedGroupOrder } from '../../../../areas/takeaway/groupOrderStore'
+import { ShopMenuPage } from '../../../../areas/takeaway/shop/shopMenuPage'
+import { encodeId as enc, type Id, type MenuGoods } from '../../../../areas/takeaway/records'
 import { Reviews } from '../../../../areas/takeaway/shop/reviews'
-
-export const GROUP_ORDER_ROUTE = '/pages/index/shop/pindanDet'
 
 export const LOCATION_REFUSED = {
   title: '温馨提示',
@@ -14,77 +15,6 @@ export const LOCATION_REFUSED = {
   cancelText: '取消',
   confirmText: '确认',
 } as const
-
-/**
- * The cart line an add raises instead of adding a new one: only when the goods has cart
- * lines and the first of them has options, the last line whose options equal the choice.
- */
-export function echoLineFor(lines: readonly OrderGoods[], echoSku: readonly string[], skuMessage: string): OrderGoods | null {
-  if (!lines.length || !echoSku.length) return null
-  for (let i = lines.length - 1; i >= 0; i--) if ((lines[i].skuMessage ?? '') === skuMessage) return lines[i]
-  return null
-}
-
-/**
- * The goods list's cart: the chooser always opens and asks for the goods' cart lines;
- * an add raises the line of the same options, or joins the group order the page knows.
- */
-export class GoodsListCart extends Cart {
-  readonly echo = reactive({
-    /** The cart lines of the goods in the chooser. */
-    echoSkuList: [] as OrderGoods[],
-    /** The option names of the first of those lines. */
-    echoSku: [] as string[],
-    /** The line found for the current add. */
-    isEchoSku: null as OrderGoods | null,
-  })
-
-  private echoSeq = 0
-
-  constructor(
-    host: CartHost,
-    private readonly groupOrderId: () => Id,
-  ) {
-    super(host)
-  }
-
-  protected override async afterGroupsReady(): Promise<void> {
-    const seq = ++this.echoSeq
-    const goodsId = this.state.goodsDet?.goodsId ?? ''
-    this.dropEcho()
-    const res = await this.page.$Request.get<OrderGoods[]>('/app/order/echoOrder', { shopId: this.host.shopId(), goodsId })
-    // The lines of a goods whose chooser has been replaced are not this goods' lines.
-    if (seq !== this.echoSeq || !isOk<OrderGoods[]>(res) || !Array.isArray(res.data) || !res.data.length) return
-    const lines = res.data.filter((l) => !!l && typeof l === 'object')
-    this.echo.echoSkuList = lines
-    const first = lines[0]?.skuMessage
-    if (first) this.echo.echoSku = String(first).split(',')
-  }
-
-  protected override async submitAdd(choice: Choice): Promise<void> {
-    const line = echoLineFor(this.echo.echoSkuList, this.echo.echoSku, choice.skuMessage)
-    this.echo.isEchoSku = line
-    // Raising the last line with the same options says nothing; a join says "添加成功".
-    if (line) {
-      const res = await this.page.$Request.get('/app/order/updateGoodsNum', { orderGoodsId: line.id, type: GoodsNumChange.raise, num: choice.num, shopId: choice.shopId })
-      await this.afterAdd(res, false)
-    } else {
-      await this.afterAdd(await this.page.$Request.post('/app/order/joinOrder', { ...choice, orderId: this.groupOrderId() }), true)
-    }
-  }
-
-  /** Clearing drops the lines kept for the chooser too. */
-  override clear(): Promise<void> {
-    this.dropEcho()
-    return super.clear()
-  }
-
-  private dropEcho(): void {
-    this.echo.echoSkuList = []
-    this.echo.echoSku = []
-    this.echo.isEchoSku = null
-  }
-}
 
 /**
  * The shop page's older variant: the same header, menu, chooser and cart bar, no
@@ -95,23 +25,17 @@ export default class GoodsListPage extends ShopMenuPage {
   /** The group-order button waits for its answer, so quick taps start one group only. */
   readonly group = reactive({ starting: false })
 
-  override readonly cart: GoodsListCart = new GoodsListCart(
-    {
-      page: this,
-      shopId: () => this.state.shopId,
-      orderType: () => this.state.orderType,
-      userId: () => this.state.userId,
-      menu: () => this.state.dataList,
-    },
-    () => this.state.orderId,
-  )
-
   override readonly reviews = new Reviews(this, () => ({ shopId: this.state.shopId }), { nameField: 'nickName', missingCount: 'blank' })
+
+  /** The chooser always opens and asks for the goods' cart lines; every add joins the group order the page knows. */
+  protected override cartOptions(): CartOptions {
+    return { echo: true, alwaysJoin: true, groupOrderId: () => this.state.orderId }
+  }
 
   override async onLoad(query: { shopId?: string }): Promise<void> {
     const s = this.state
     s.shopId = query.shopId ?? ''
-    s.orderId = this.storedOrderId()
+    s.orderId = storedGroupOrder(this.$queue, s.shopId)
     const check = s.orderId ? this.getOrderDetail() : undefined
     await Promise.all([check, this.loadWithPosition()])
   }
@@ -120,7 +44,7 @@ export default class GoodsListPage extends ShopMenuPage {
     const s = this.state
     s.userId = readSessionKey(this, 'userId')
     // The group page forgets a group that has ended; so does this page.
-    if (s.orderId && this.storedOrderId() !== s.orderId) s.orderId = ''
+    if (s.orderId && storedGroupOrder(this.$queue, s.shopId) !== s.orderId) s.orderId = ''
     const check = s.orderId ? this.getOrderDetail() : undefined
     return Promise.all([check, this.cart.getOrderList(), this.getcouponList()])
   }
@@ -144,7 +68,7 @@ export default class GoodsListPage extends ShopMenuPage {
 
   override goDet(goods: MenuGoods): Promise<boolean> {
     const s = this.state
-    return this.shell.navigateTo(`${GOODS_DETAIL_ROUTE}?goodsId=${enc(goods.goodsId)}&shopId=${enc(s.shopId)}&orderType=${enc(s.orderType)}&orderId=${enc(s.orderId)}`)
+    return this.shell.navigateTo(`${ROUTE.goodsDetail}?goodsId=${enc(goods.goodsId)}&shopId=${enc(s.shopId)}&orderType=${enc(s.orderType)}&orderId=${enc(s.orderId)}`)
   }
 
   /** The group-order button: the group the page knows, or a new one. */
@@ -156,18 +80,22 @@ export default class GoodsListPage extends ShopMenuPage {
       await this.openGroup(s.orderId)
       return
     }
-    this.group.starting = true
-    let res
-    try {
-      res = await this.$Request.post<Id>('/app/order/shareTheBill', { shopId: s.shopId })
-    } finally {
-      this.group.starting = false
-    }
-    const id = isOk<Id>(res) ? res.data : undefined
+    let id: Id | null | undefined
+    await this.busy(this.group, 'starting', async () => {
+      let res
+      try {
+        res = await this.$Request.post<Id>('/app/order/shareTheBill', { shopId: s.shopId })
+      } catch (err) {
+        this.platform.console.error(err)
+        this.$queue.showToast(NETWORK_FAILED_TOAST)
+        return
+      }
+      id = isOk<Id>(res) ? res.data : undefined
+    })
     if (id === undefined || id === null || id === '') return
-    // Kept, so the button and the adds go on with this group until it ends.
+    // Kept with its shop, so the button and the adds go on with this group until it ends.
     s.orderId = String(id)
-    this.$queue.setData('orderId', s.orderId)
+    keepGroupOrder(this.$queue, s.shopId, s.orderId)
     await this.openGroup(s.orderId)
   }
 
@@ -188,11 +116,6 @@ export default class GoodsListPage extends ShopMenuPage {
   }
 
   private openGroup(orderId: string): Promise<boolean> {
-    return this.shell.navigateTo(`${GROUP_ORDER_ROUTE}?shopId=${enc(this.state.shopId)}&orderId=${enc(orderId)}`)
-  }
-
-  private storedOrderId(): string {
-    const v = this.$queue.getData('orderId')
-    return v === undefined || v === null ? '' : String(v)
+    return this.shell.navigateTo(`${ROUTE.groupOrder}?shopId=${enc(this.state.shopId)}&orderId=${enc(orderId)}`)
   }
 }

@@ -22,9 +22,9 @@ export default class PayOrder extends TakeawayPayPage<{ orderId?: string; orderT
     s.orderId = query.orderId ?? ''
     s.orderType = queryOrderType(query.orderType)
     this.shell.showLoading('加载中...')
-    this.background(() => this.getOrder())
-    this.background(() => this.getAddressList())
-    this.background(() => this.getPosition())
+    void this.quiet(() => this.getOrder())
+    void this.quiet(() => this.getAddressList())
+    void this.quiet(() => this.getPosition())
   }
 
   async getPosition(): Promise<void> {
@@ -47,7 +47,7 @@ export default class PayOrder extends TakeawayPayPage<{ orderId?: string; orderT
     const s = this.state
     // The position as it stands now: left out while the location answer hasn't come.
     const at = (v: number | string) => (v === '' ? undefined : v)
-    this.background(() => this.getShop({ shopId: order.shopId, lng: at(s.lng), lat: at(s.lat) }))
+    void this.quiet(() => this.getShop({ shopId: order.shopId, lng: at(s.lng), lat: at(s.lat) }))
     // Unlike the cart, a buy-now order holds its lines as a flat list.
     const flat: unknown = order.orderGoodsList
     const lines = Array.isArray(flat) ? (flat as OrderGoods[]) : []

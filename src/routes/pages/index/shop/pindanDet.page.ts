@@ -3,7 +3,7 @@ import { readConfig } from '../../../../common/configValue'
 import { loginGate, readSessionKey } from '../../../../common/loginGate'
 import { round2, toMoney } from '../../../../common/money'
 import { Page } from '../../../../common/page'
-import { isOk, msgOf } from '../../../../common/types'
+import { hasValue, isOk, msgOf, textOf } from '../../../../common/types'
 import { Cart, CONFIRM_ORDER_ROUTE, TEXT, type CartHost, type CartLine } from '../../../../areas/takeaway/cart/cart'
 import { encodeId as enc, splitList, TakeawayOrderType, type GoodsCategory, type MenuAnswer, type OrderGoods, type Shop, type ShopCart } from '../../../../areas/takeaway/records'
 
@@ -97,7 +97,7 @@ export function cardOf(lines: readonly GroupLine[]): Participant {
   }
 }
 
-const sameUser = (a: unknown, b: unknown) => a !== undefined && a !== null && a !== '' && String(a) === String(b)
+const sameUser = (a: unknown, b: unknown) => hasValue(a) && String(a) === String(b)
 
 /** The user's cart of this shop in the popup; a change reloads the group with it. */
 class GroupCart extends Cart {
@@ -167,14 +167,17 @@ export default class PindanDetPage extends Page<PindanQuery> {
     this,
   )
 
-  /** Set once the page has begun to leave: later reports of the end change nothing. */
-  private leaving = false
+  /**
+   * The text the group ended with, once it has: the page is on its way out, later
+   * reports of the end change nothing and every action is refused with this text.
+   */
+  private endedWith: string | null = null
   private groupSeq = 0
 
   onLoad(query: PindanQuery) {
     const s = this.state
     s.shopId = query.shopId ?? ''
-    s.orderId = query.orderId ? query.orderId : this.stored('orderId')
+    s.orderId = query.orderId ? query.orderId : textOf(this.$queue.getData('orderId'))
     s.userId = readSessionKey(this, 'userId')
     return this.getMenu()
   }
@@ -258,8 +261,16 @@ export default class PindanDetPage extends Page<PindanQuery> {
     return !first || sameUser(this.state.userId, first.userId)
   }
 
+  /** Once the group has ended, an action says so and does nothing. */
+  private refusedAsEnded(): boolean {
+    if (this.endedWith === null) return false
+    this.shell.showToast(this.endedWith)
+    return true
+  }
+
   /** A tap on the bar outside "去结算": the initiator's own cart. */
   isPopupShow(): Promise<void> | undefined {
+    if (this.refusedAsEnded()) return undefined
     if (!this.isInitiator) {
       this.shell.showToast(GROUP_TEXT.askInitiator)
       return undefined
@@ -268,29 +279,30 @@ export default class PindanDetPage extends Page<PindanQuery> {
   }
 
   /** "自取" or "外卖". */
-  setOrderType(type: number): Promise<void> {
+  setOrderType(type: number): Promise<void> | undefined {
+    if (this.refusedAsEnded()) return undefined
     this.state.orderType = type
     return this.cart.loadPopup()
   }
 
-  add(i: number): Promise<void> {
-    return this.cart.add(i)
+  add(i: number): Promise<void> | undefined {
+    return this.refusedAsEnded() ? undefined : this.cart.add(i)
   }
 
-  noAdd(i: number): Promise<void> {
-    return this.cart.noAdd(i)
+  noAdd(i: number): Promise<void> | undefined {
+    return this.refusedAsEnded() ? undefined : this.cart.noAdd(i)
   }
 
   /** "清空": the initiator's own lines. */
   async clear(): Promise<void> {
-    if (this.state.busy) return
+    if (this.state.busy || this.refusedAsEnded()) return
     if (!this.initiatorPasses()) {
       this.shell.showToast(GROUP_TEXT.askInitiator)
       return
     }
     const { confirm } = await this.shell.showModal({ title: '提示', content: GROUP_TEXT.clearAsk })
-    if (!confirm) return
-    await this.busyWhile(async () => {
+    if (!confirm || this.refusedAsEnded()) return
+    await this.busy(this.state, 'busy', async () => {
       const res = await this.$Request.post('/app/order/emptyShoppingTrolley', { shopId: this.state.shopId })
       if (!isOk(res)) {
         this.$queue.showToast(msgOf(res, TEXT.failed))
@@ -303,14 +315,14 @@ export default class PindanDetPage extends Page<PindanQuery> {
 
   /** "取消拼单": the whole group order. */
   async cancel(): Promise<void> {
-    if (this.state.busy || this.leaving) return
+    if (this.state.busy || this.refusedAsEnded()) return
     if (!this.initiatorPasses()) {
       this.shell.showToast(GROUP_TEXT.askInitiator)
       return
     }
     const { confirm } = await this.shell.showModal({ title: '提示', content: GROUP_TEXT.cancelAsk })
-    if (!confirm) return
-    await this.busyWhile(async () => {
+    if (!confirm || this.refusedAsEnded()) return
+    await this.busy(this.state, 'busy', async () => {
       const res = await this.$Request.post('/app/order/deleteOrder', { orderId: this.state.orderId })
       if (!isOk(res)) {
         this.shell.showToast(msgOf(res, TEXT.failed))
@@ -323,6 +335,7 @@ export default class PindanDetPage extends Page<PindanQuery> {
   /** "去结算": the initiator's lines go to the checkout, always in delivery mode. */
   goConfirm(): void {
     const s = this.state
+    if (this.refusedAsEnded()) return
     if (!loginGate(this, s.userId)) return
     if (!this.initiatorPasses()) {
       this.shell.showToast(GROUP_TEXT.askInitiatorToSettle)
@@ -338,6 +351,7 @@ export default class PindanDetPage extends Page<PindanQuery> {
 
   /** "去点餐": back to the menu that opened this page. */
   goOrder(): Promise<boolean> {
+    if (this.refusedAsEnded()) return Promise.resolve(false)
     this.$queue.setData('types', 1)
     return this.shell.navigateBack()
   }
@@ -349,6 +363,7 @@ export default class PindanDetPage extends Page<PindanQuery> {
 
   /** "分享好友". A share the user cancels is no failure. */
   share(): Promise<void> {
+    if (this.refusedAsEnded()) return Promise.resolve()
     return this.platform.share.share(this.shareRecord()).catch((err) => this.platform.console.error(err))
   }
 
@@ -358,30 +373,17 @@ export default class PindanDetPage extends Page<PindanQuery> {
 
   /**
    * The group is over: the stored id is forgotten at once (so it is gone even when the
-   * user leaves before the step back), the message shows, and a second later the page
-   * goes back, once however many answers report the end. The step back is the page's
-   * timer: it dies with the page if the user leaves first.
+   * user leaves before the step back), the message shows, and a second later this page
+   * closes, once however many answers report the end. The step is the page's timer: it
+   * dies with the page if the user leaves first, and it closes this page even when
+   * another has been opened above it.
    */
   private end(message: string): void {
     this.$queue.removeItem('orderId')
-    if (this.leaving) return
-    this.leaving = true
+    if (this.endedWith !== null) return
+    this.endedWith = message
     this.shell.showToast(message)
-    this.setTimeout(() => this.shell.navigateBack(), BACK_DELAY)
-  }
-
-  private async busyWhile(step: () => Promise<void>): Promise<void> {
-    this.state.busy = true
-    try {
-      await step()
-    } finally {
-      this.state.busy = false
-    }
-  }
-
-  private stored(key: string): string {
-    const v = this.$queue.getData(key)
-    return v === undefined || v === null ? '' : String(v)
+    this.setTimeout(() => this.shell.closePage(this.entry), BACK_DELAY)
   }
 }
 

@@ -1,0 +1,65 @@
+import { expect, test } from '@playwright/test'
+import { expectRoute, freshStart, visiblePage } from './helpers'
+
+test('order chat: the history shows, a sent text appears and the shop or rider answers', async ({ page }) => {
+  await freshStart(page, { login: true, route: '/pages/index/shop/im?ordersId=9001' })
+  await expectRoute(page, '/pages/index/shop/im')
+  const chat = visiblePage(page)
+  const messages = chat.locator('[data-test="chat-message"]')
+  await expect(messages).toHaveCount(3)
+  await expect(messages.first()).toContainText('麻烦面不要放香菜')
+  await expect(messages.last()).toContainText('大约15分钟送到')
+  await expect(chat.locator('[data-side="rider"]')).toHaveCount(1)
+
+  await chat.locator('[data-test="chat-input"]').fill('请放在门口就好')
+  await chat.getByRole('button', { name: '发送' }).click()
+  await expect(chat.locator('[data-test="chat-input"]')).toHaveValue('')
+  await expect(messages).toHaveCount(4)
+  await expect(messages.nth(3).locator('[data-side="customer"]')).toContainText('请放在门口就好')
+  // The reply comes through the socket a moment later.
+  await expect(messages).toHaveCount(5)
+  await expect(messages.nth(4).locator('[data-side="shop"], [data-side="rider"]')).toHaveCount(1)
+
+  // Long press on the customer's own text offers to copy it.
+  await messages.nth(3).locator('.chat-bubble').click({ button: 'right' })
+  await expect(page.getByText('确认要复制此文字吗？')).toBeVisible()
+})
+
+test('service chat: a text and a goods card reach the service desk, which answers', async ({ page }) => {
+  const query = new URLSearchParams({ className: 'shop', ordersId: '301', image: '/static/demo/goods.svg', money: '18', title: '招牌红烧牛肉面' })
+  await freshStart(page, { login: true, route: '/my/setting/chat?' + query.toString() })
+  await expectRoute(page, '/my/setting/chat')
+  const chat = visiblePage(page)
+  const messages = chat.locator('[data-test="chat-message"]')
+  await expect(messages).toHaveCount(1)
+  await expect(messages.first()).toContainText('欢迎咨询在线客服')
+  const offer = chat.locator('[data-test="goods-offer"]')
+  await expect(offer).toContainText('招牌红烧牛肉面')
+
+  await chat.locator('[data-test="chat-input"]').fill('这个面辣吗？')
+  await chat.locator('[data-test="chat-input"]').press('Enter')
+  await expect(messages.nth(1)).toContainText('这个面辣吗？')
+  await expect(messages).toHaveCount(3)
+  await expect(messages.nth(2).locator('[data-side="desk"]')).toContainText('客服小美')
+
+  await offer.getByRole('button', { name: '发送给商家' }).click()
+  await expect(offer).toHaveCount(0)
+  const card = chat.locator('[data-test="goods-card"]')
+  await expect(card).toContainText('招牌红烧牛肉面')
+  await expect(card).toContainText('￥18')
+  await expect(messages).toHaveCount(5)
+  await expect(messages.nth(4)).toContainText('已收到您咨询的商品')
+  await page.screenshot({ path: 'test-results/chat-service.png' })
+})
+
+test('contact page: the WeChat id, its copy and the way into the chat', async ({ page, context }) => {
+  await context.grantPermissions(['clipboard-read', 'clipboard-write'])
+  await freshStart(page, { login: true, route: '/my/setting/customer' })
+  const contact = visiblePage(page)
+  await expect(contact.locator('[data-test="contact-wechat"]')).toHaveText('微信号：tongcheng-kefu')
+  await expect(contact.locator('[data-test="contact-qr"]')).toBeVisible()
+  await contact.getByRole('button', { name: '一键复制' }).click()
+  await expect(page.getByText('复制成功')).toBeVisible()
+  await contact.getByText('联系在线客服').click()
+  await expectRoute(page, '/my/setting/chat')
+})

@@ -1,0 +1,24 @@
+import { expect, test } from '@playwright/test'
+import { expectRoute, freshStart, visiblePage } from './helpers'
+
+/** The shop page's menu, cart and coupon reads. */
+const SHOP_CALLS = /\/app\/(goods\/|order\/selectAllOrderList|coupon\/seleteAllCoupon)/
+
+// Location granted: no permission explanation takes the loading indicator's place.
+test.use({ permissions: ['geolocation'], geolocation: { latitude: 30.27, longitude: 120.15 } })
+
+test('a shop page whose calls hang can be left by its back arrow, and no mask stays over the home tab', async ({ page }) => {
+  // Never answered: the calls stay in flight as on a stalled network.
+  await page.route(SHOP_CALLS, () => undefined)
+  await freshStart(page, { route: '/pages/index/shop/index?shopId=1' })
+  await expectRoute(page, '/pages/index/shop/index')
+  await expect(page.locator('.van-toast--loading')).toBeVisible()
+
+  // A click waits until the element itself takes the tap, so a mask over it fails here.
+  await visiblePage(page).locator('.van-nav-bar__left').click({ timeout: 5000 })
+  await expectRoute(page, '/pages/index/index')
+  await expect(page.locator('.van-toast--loading')).toBeHidden()
+  await expect(page.locator('.app-loading-mask')).toBeHidden()
+  await page.locator('.app-tabbar').getByText('订单').click({ timeout: 5000 })
+  await expectRoute(page, '/pages/order/index')
+})

@@ -1,0 +1,115 @@
+// Seed data of the member centre: help articles and the app downloads.
+
+export interface HelpArticleSeed {
+  trainingId: number
+  title: string
+  content: string
+  createTime: string
+}
+
+const HELP_TOPICS: Array<[string, string]> = [
+  ['如何下单点外卖？', '<p>在首页选择商家，挑选商品加入购物车，点击“去结算”，确认地址后完成支付即可。</p>'],
+  ['配送费是怎么计算的？', '<p>配送费由商家设置，与配送距离有关，结算页会显示本单的配送费。</p>'],
+  ['订单可以取消吗？', '<p>商家接单前可在订单详情中取消订单，支付金额将原路退回。</p>'],
+  ['如何使用优惠券？', '<p>结算时点击“优惠券”选择可用的券，满足门槛即可抵扣。</p>'],
+  ['余额如何充值？', '<p>进入“我的 - 我的余额”，选择充值金额并完成支付。</p>'],
+  ['跑腿服务有哪些？', '<p>提供帮我送、帮我取、帮我买和同城服务，下单后骑手就近接单。</p>'],
+  ['骑手迟到了怎么办？', '<p>可在订单详情中联系骑手，或通过“联系客服”反馈。</p>'],
+  ['如何申请商家入驻？', '<p>在“我的 - 商家入驻”填写店铺信息并上传资质，提交后等待审核。</p>'],
+  ['积分有什么用？', '<p>积分可在积分商城兑换优惠券，每日签到可获得积分。</p>'],
+  ['如何修改收货地址？', '<p>进入“我的 - 地址管理”，点击地址右侧的编辑按钮修改。</p>'],
+  ['会员有哪些权益？', '<p>超级会员享专属优惠券、免配送费等特权，详见会员页面。</p>'],
+  ['退款多久到账？', '<p>退款一般在1-3个工作日内原路退回。</p>'],
+]
+
+export function seedHelpArticles(): HelpArticleSeed[] {
+  return HELP_TOPICS.map(([title, content], i) => ({
+    trainingId: 101 + i,
+    title,
+    content,
+    createTime: `2026-02-${String(10 + (i % 15)).padStart(2, '0')} 10:00:00`,
+  }))
+}
+
+export function seedAppDownloads() {
+  return {
+    user: { version: '1.0.6', url: 'https://download.tongcheng-waimai.cn/apk/user-1.0.6.apk' },
+    merchant: { version: '2.3.1', url: 'https://download.tongcheng-waimai.cn/apk/merchant-2.3.1.apk' },
+    rider: { version: '1.8.0', url: 'https://download.tongcheng-waimai.cn/apk/rider-1.8.0.apk' },
+  }
+}
+
+export const TOP_UP_OPTIONS = [10, 30, 50, 100, 200, 500].map((money, i) => ({ id: i + 1, money }))
+
+export const MEMBER_PRIVILEGES = [
+  { memberName: '专享红包', memberImg: '/static/demo/vip-redpacket.svg' },
+  { memberName: '免配送费', memberImg: '/static/demo/vip-delivery.svg' },
+  { memberName: '积分加倍', memberImg: '/static/demo/vip-points.svg' },
+  { memberName: '专属客服', memberImg: '/static/demo/vip-service.svg' },
+  { memberName: '生日礼包', memberImg: '/static/demo/vip-gift.svg' },
+  { memberName: '会员折扣', memberImg: '/static/demo/vip-discount.svg' },
+]
+
+export interface MallCouponSeed {
+  couponId: number
+  couponName: string
+  couponPicture: string
+  needIntegral: number
+  money: number
+  minMoney: number
+  /** Days an exchanged coupon stays valid. */
+  days: number
+}
+
+export function seedMallCoupons(): MallCouponSeed[] {
+  const c = (couponId: number, money: number, minMoney: number, needIntegral: number, days = 15): MallCouponSeed => ({
+    couponId,
+    couponName: minMoney ? `满${minMoney}减${money}` : `${money}元无门槛券`,
+    couponPicture: '/static/demo/tile.svg',
+    needIntegral,
+    money,
+    minMoney,
+    days,
+  })
+  return [c(901, 3, 0, 100), c(902, 5, 25, 150), c(903, 10, 50, 300), c(904, 20, 100, 600, 30), c(905, 8, 40, 1000)]
+}
+
+export interface BalanceRow {
+  id: number
+  userId: number
+  title: string
+  content: string
+  money: number
+  /** 1 money in, 2 money out. */
+  type: 1 | 2
+  createTime: string
+}
+
+export interface IntegralRow {
+  id: number
+  userId: number
+  title: string
+  content: string
+  /** 1 gained, 2 spent. */
+  type: 1 | 2
+  num: number
+  /** 1 task points, 2 exchanges. */
+  classify: 1 | 2
+  createTime: string
+}
+
+export function seedBalanceRows(): BalanceRow[] {
+  return [
+    { id: 1201, userId: 7, title: '余额充值', content: '微信充值', money: 200, type: 1, createTime: '2026-02-20 09:12:03' },
+    { id: 1202, userId: 7, title: '外卖订单', content: '牛肉面馆', money: 26.5, type: 2, createTime: '2026-02-22 12:05:41' },
+    { id: 1203, userId: 7, title: '退款', content: '订单取消退款', money: 26.5, type: 1, createTime: '2026-02-22 12:30:18' },
+  ]
+}
+
+export function seedIntegralRows(): IntegralRow[] {
+  return [
+    { id: 1301, userId: 7, title: '每日签到', content: '签到获得积分', type: 1, num: 10, classify: 1, createTime: '2026-02-27 08:01:12' },
+    { id: 1302, userId: 7, title: '积分兑换', content: '兑换满25减5', type: 2, num: 150, classify: 2, createTime: '2026-02-27 20:15:40' },
+    { id: 1303, userId: 7, title: '每日签到', content: '签到获得积分', type: 1, num: 10, classify: 1, createTime: '2026-02-28 08:03:55' },
+  ]
+}

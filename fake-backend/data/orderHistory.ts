@@ -1,0 +1,92 @@
+// The demo user's earlier takeaway orders: delivery and pick-up orders in every status,
+// added once beside the carts and the orders paid in the journeys.
+import type { Db } from '../db'
+import { ordersOf, type OrderGoodsRecord, type TakeawayOrderRecord, type TakeawayOrderStatus } from './orders'
+import { RIDERS, timeText } from './errands'
+
+const DEMO_ADDRESS = { userName: '小王', userPhone: '13800000000', province: '浙江省', city: '杭州市', district: '西湖区', addressDetail: '文三路 90号 东部软件园 3幢 501' }
+
+function seedHistory(db: Db): true {
+  const list = ordersOf(db)
+  const lineOf = (orderId: number, goodsName: string, num: number, skuMessage = ''): OrderGoodsRecord | null => {
+    const g = db.city.goods.find((x) => x.goodsName === goodsName)
+    if (!g) return null
+    const sku = skuMessage ? g.sku.find((k) => k.detailJson === skuMessage) : g.sku[0]
+    return {
+      id: db.nextId(),
+      orderId,
+      goodsId: g.goodsId,
+      goodsName: g.goodsName,
+      goodsPicture: g.goodsPicture || g.goodsCover,
+      skuId: sku ? sku.skuId : '',
+      skuMessage: g.attr.length && sku ? sku.detailJson : '',
+      goodsPrice: sku ? sku.skuPrice : g.goodsMoney,
+      goodsNum: num,
+      goodsPack: g.packMoney,
+      userId: 7,
+      avatar: '',
+      nickName: '小王',
+    }
+  }
+  const add = (shopId: number, orderType: 1 | 2, status: TakeawayOrderStatus, minutesAgo: number, goods: Array<[string, number, string?]>, over: Partial<TakeawayOrderRecord> = {}) => {
+    const orderId = db.nextId()
+    const lines = goods.map(([name, num, sku]) => lineOf(orderId, name, num, sku)).filter((l): l is OrderGoodsRecord => l !== null)
+    const shop = db.city.shops.find((s) => s.shopId === shopId)
+    const goodsFen = lines.reduce((sum, l) => sum + Math.round(l.goodsPrice * 100) * l.goodsNum + Math.round(l.goodsPack * 100) * l.goodsNum, 0)
+    const fee = orderType === 2 ? Number(shop?.errandMoney ?? 0) : 0
+    const rider = orderType === 2 && (status === 3 || status === 4) ? RIDERS[orderId % RIDERS.length] : undefined
+    const order: TakeawayOrderRecord = {
+      orderId,
+      parentId: db.nextId(),
+      orderNumber: `WM${20260300}${orderId}`,
+      kind: 'cart',
+      userId: 7,
+      shopId,
+      status,
+      orderType,
+      isPay: 1,
+      payType: orderId % 2 ? 1 : 2,
+      payMoney: (goodsFen + Math.round(fee * 100)) / 100,
+      payTime: timeText(minutesAgo),
+      couponId: '',
+      couponMoney: 0,
+      errandMoney: fee,
+      remark: '',
+      address: orderType === 2 ? JSON.stringify(DEMO_ADDRESS) : '',
+      orderCode: orderType === 1 ? String(20000 + orderId) : '',
+      countOrder: status === 6 ? 3 : 0,
+      commentFlag: 0,
+      createTime: timeText(minutesAgo + 1),
+      riderUserId: rider?.riderUserId ?? '',
+      riderUserName: rider?.riderNickName ?? '',
+      riderAvatar: rider?.avatar ?? '',
+      riderPhone: rider?.phone ?? '',
+      indentNumber: rider ? `PS${orderId}` : '',
+      lines,
+      ...over,
+    }
+    list.push(order)
+  }
+  // Delivery orders
+  add(1, 2, 7, 5, [['清汤牛肉面', 1], ['卤蛋', 2]], { remark: '不要香菜' })
+  add(3, 2, 6, 18, [['混合果切', 1]])
+  add(1, 2, 3, 32, [['红烧牛肉面', 1, '大份,微辣'], ['冰豆浆', 1]])
+  add(2, 2, 3, 45, [['珍珠奶茶', 2, '大杯,半糖']])
+  add(1, 2, 4, 60 * 20, [['番茄牛腩面', 1], ['凉拌黄瓜', 1]], { couponMoney: 3 })
+  add(3, 2, 4, 60 * 44, [['阳光玫瑰', 1]], { commentFlag: 1 })
+  add(2, 2, 5, 60 * 70, [['柠檬茶', 1]])
+  add(1, 2, 8, 60 * 96, [['清汤牛肉面', 1]])
+  // Pick-up orders
+  add(2, 1, 7, 8, [['满杯橙子', 1]])
+  add(2, 1, 6, 15, [['杨枝甘露', 1, '中杯,全糖']])
+  add(1, 1, 3, 28, [['清汤牛肉面', 1]])
+  add(3, 1, 4, 60 * 30, [['麒麟西瓜(半个)', 1]])
+  add(2, 1, 5, 60 * 80, [['柠檬茶', 2]])
+  return true
+}
+
+/** The takeaway orders with the demo user's history in them. */
+export function ordersWithHistory(db: Db): TakeawayOrderRecord[] {
+  db.area('orderHistory', () => seedHistory(db))
+  return ordersOf(db)
+}

@@ -1,0 +1,184 @@
+// Errand service: fee quotes, red packets, order creation, the order read and the two
+// payment providers' data for an errand order.
+import { createHmac, randomBytes } from 'node:crypto'
+import { fail, ok, unauthorized, type BackendContext, type FakeRequest } from '../server'
+import { distanceMetres } from './checkout'
+import { configValues } from './common'
+import { amountToPay, errandOrderOf, errandRedPacketsOf, newIndentNumber, now, quoteFee } from '../data/errand'
+import { errandsOf, timeText, type ErrandRecord } from '../data/errands'
+
+const LIMITS = { sendOutTime: 40, remarks: 65, productDetails: 100, serviceDetails: 500, serviceType: 40 } as const
+
+const text = (v: unknown) => (v === undefined || v === null ? '' : String(v))
+const position = (v: unknown): number | '' => (v === undefined || v === null || v === '' || !Number.isFinite(Number(v)) ? '' : Number(v))
+
+/** A money field the user typed: empty is 0; anything but a number of at least 0 is refused. */
+function money(v: unknown): number | null {
+  if (v === undefined || v === null || v === '') return 0
+  const n = Number(v)
+  return Number.isFinite(n) && n >= 0 && Math.round(n * 100) === n * 100 ? n : null
+}
+
+// The stand-in signs its made-up payment data with a key of its own.
+const DEMO_KEY = 'stand-in-errand-payment-key'
+const sign = (t: string) => createHmac('sha256', DEMO_KEY).update(t).digest('hex').toUpperCase()
+
+function wechatParams(order: ErrandRecord) {
+  const fields = {
+    appid: 'wxdemo000000000001',
+    partnerid: '1900000109',
+    prepayid: `wx${Date.now()}${order.indentNumber.slice(-6)}`,
+    package: 'Sign=WXPay',
+    noncestr: randomBytes(8).toString('hex'),
+    timestamp: String(Math.floor(Date.now() / 1000)),
+  }
+  const t = Object.entries(fields)
+    .map(([k, v]) => `${k}=${v}`)
+    .join('&')
+  return { ...fields, sign: sign(t) }
+}
+
+function alipayOrderString(order: ErrandRecord) {
+  const biz = JSON.stringify({ out_trade_no: order.indentNumber, total_amount: order.indentMoney.toFixed(2), subject: '跑腿订单', product_code: 'QUICK_MSECURITY_PAY' })
+  const t = ['app_id=2021000000000001', 'method=alipay.trade.app.pay', 'charset=utf-8', 'sign_type=RSA2', `timestamp=${encodeURIComponent(now())}`, 'version=1.0', `biz_content=${encodeURIComponent(biz)}`].join('&')
+  return `${t}&sign=${encodeURIComponent(sign(t))}`
+}
+
+export default function register(ctx: BackendContext) {
+  const { router, db } = ctx
+
+  /** The fixed fee of a buy errand done near the delivery address (setting 280). */
+  const nearbyBuyFee = () => Number(db.area('config', configValues)[280]) || 0
+
+  router.post('/app/tbindent/basicsMoney', (req) => {
+    const quote = quoteFee(Number(req.args.indentType), Number(req.args.distance), req.args.itemWeight, req.args.itemValue)
+    return quote ? ok(quote) : fail('跑腿类型有误')
+  })
+
+  router.post('/app/tbindent/findRedPacket', (req) => {
+    if (req.userId === null) return unauthorized()
+    const list = errandRedPacketsOf(db)
+      .filter((p) => p.userId === req.userId && !p.used)
+      .map(({ used: _used, userId: _u, ...p }) => p)
+    return ok(list)
+  })
+
+  router.post('/app/tbindent/addIndent', (req) => {
+    if (req.userId === null) return unauthorized()
+    const made = makeOrder(req, req.userId)
+    if (typeof made === 'string') return fail(made)
+    errandsOf(db).push(made)
+    return ok({ indentNumber: made.indentNumber })
+  })
+
+  /** Checks the creation body and works out what the order costs. */
+  function makeOrder(req: FakeRequest, userId: number): ErrandRecord | string {
+    const a = req.body
+    const type = Number(a.indentType)
+    if (![1, 2, 3, 4].includes(type)) return '跑腿类型有误'
+    for (const [k, max] of Object.entries(LIMITS)) if ([...text(a[k])].length > max) return '填写内容过长'
+    const buyType = type === 3 ? Number(a.buyType) : ''
+    if (type === 3 && buyType !== 0 && buyType !== 1) return '购买方式有误'
+    const pickUpNeeded = type === 1 || type === 2 || buyType === 1
+    if (pickUpNeeded && !text(a.shopAddressDetail)) return type === 3 ? '请选择购买地址' : '请填写发货地址'
+    if (!text(a.userAddressDetail)) return type === 4 ? '请填写服务地址' : '请填写收货地址'
+    const [sLat, sLng, uLat, uLng] = [a.shopLat, a.shopLng, a.userLat, a.userLng].map(position)
+    if (uLat === '' || uLng === '') return '收货地址缺少位置，请重新选择'
+    if ((type === 1 || type === 2) && !text(a.itemType)) return '请选取物品信息'
+    if (type === 3 && !text(a.productDetails).trim()) return '请填写帮买商品'
+    if (type === 4 && !text(a.serviceDetails).trim()) return '请填写服务内容'
+    const tip = money(a.tip)
+    const prepay = type === 3 ? money(a.prepayMoney) : 0
+    if (tip === null || prepay === null) return '金额有误'
+
+    let packet = null as ReturnType<typeof errandRedPacketsOf>[number] | null
+    if (text(a.redPacketId) !== '') {
+      packet = errandRedPacketsOf(db).find((p) => p.userId === userId && !p.used && String(p.redPacketId) === text(a.redPacketId)) ?? null
+      if (!packet || (packet.redPacketType !== 0 && packet.redPacketType !== type)) return '红包不可用'
+    }
+    // The server measures for itself; the distance the app sends is only shown.
+    const metres = sLat !== '' && sLng !== '' ? distanceMetres(sLat, sLng, uLat, uLng) : 0
+    const quote = quoteFee(type, metres, a.itemWeight, a.itemValue)!
+    const fee = type === 3 && buyType === 0 ? nearbyBuyFee() : quote.indentBasicsMoney
+    const insured = (type === 1 || type === 2) && text(a.cargoInsuranceFlag) === '0'
+    const insurance = insured ? quote.cargoInsurance : 0
+    const itemCodeFlag = Number(a.itemCodeFlag) === 1 ? 1 : 0
+    if (packet) packet.used = true
+    return {
+      indentNumber: newIndentNumber(db),
+      userId,
+      indentState: 0,
+      indentType: type as ErrandRecord['indentType'],
+      buyType,
+      createTime: timeText(),
+      sendOutTime: text(a.sendOutTime),
+      itemType: text(a.itemType),
+      itemValue: text(a.itemValue),
+      itemWeight: text(a.itemWeight),
+      productDetails: text(a.productDetails),
+      serviceType: text(a.serviceType),
+      serviceDetails: text(a.serviceDetails),
+      shopName: text(a.shopName),
+      shopPhone: text(a.shopPhone),
+      shopAddressDetail: text(a.shopAddressDetail),
+      shopLat: sLat,
+      shopLng: sLng,
+      userName: text(a.userName),
+      userPhone: text(a.userPhone),
+      userAddressDetail: text(a.userAddressDetail),
+      userLat: uLat,
+      userLng: uLng,
+      distance: metres,
+      remarks: text(a.remarks),
+      itemCode: itemCodeFlag === 0 && type !== 4 ? String(1000 + Math.floor(Math.random() * 9000)) : '',
+      orderCode: '',
+      itemCodeFlag,
+      tip,
+      prepayMoney: prepay,
+      redPacketId: packet ? packet.redPacketId : '',
+      redPacketAmount: packet ? packet.redPacketAmount : 0,
+      cargoInsuranceFlag: insured ? 0 : 1,
+      cargoInsurance: insurance,
+      indentBasicsMoney: fee,
+      indentMoney: amountToPay(fee, packet ? packet.redPacketAmount : 0, insurance + prepay + tip),
+      evaluateMessage: '',
+      riderUserId: '',
+      avatar: '',
+      riderNickName: '',
+      phone: '',
+    }
+  }
+
+  router.post('/app/tbindent/userIndentMessage', (req) => {
+    if (req.userId === null) return unauthorized()
+    const order = errandOrderOf(db, req.userId, req.args.indentNumber)
+    if (!order) return fail('订单不存在')
+    const { userId: _u, ...shown } = order
+    return ok(shown)
+  })
+
+  /** The user's order that may be paid now. */
+  const payable = (req: FakeRequest): ErrandRecord | string => {
+    if (req.userId === null) return 'login'
+    const order = errandOrderOf(db, req.userId, req.args.indentNumber)
+    if (!order) return '订单不存在'
+    if (order.indentState !== 0) return '订单已支付或已取消'
+    return order
+  }
+
+  // The app hands this data to the provider; the stand-in has no provider to report
+  // back, so the order stays unpaid here.
+  for (const p of ['/app/wxErrPay/payAppOrder', '/app/wxPay/payAppOrder']) {
+    router.post(p, (req) => {
+      const order = payable(req)
+      if (order === 'login') return unauthorized()
+      return typeof order === 'string' ? fail(order) : ok(wechatParams(order))
+    })
+  }
+
+  router.post('/app/aliPay/payAppOrder', (req) => {
+    const order = payable(req)
+    if (order === 'login') return unauthorized()
+    return typeof order === 'string' ? fail(order) : ok(alipayOrderString(order))
+  })
+}

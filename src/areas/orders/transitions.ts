@@ -1,0 +1,85 @@
+// The four changes of state the customer asks of the server, each with the question,
+// the call and the messages the order pages show. The server decides the new state;
+// the page reloads to show it.
+import type { Page } from '../../common/page'
+import { NETWORK_FAILED_TOAST } from '../../common/settings'
+import { isCode, isOk, msgOf, type ApiResponse } from '../../common/types'
+import type { Id } from './records'
+
+/** Said when a refusal comes without a text of its own. */
+export const ACTION_FAILED_TEXT = '操作失败，请稍后重试'
+
+const enc = (v: unknown) => encodeURIComponent(v === undefined || v === null ? '' : String(v))
+
+export const cancelTakeawayOrder = (page: Page<any>, orderId: Id) => page.$Request.get('/app/order/userCancelOrder', { orderId })
+export const confirmTakeawayOrder = (page: Page<any>, orderId: Id) => page.$Request.post('/app/order/accomplishOrder', { orderId })
+export const cancelErrandOrder = (page: Page<any>, indentNumber: Id) => page.$Request.postT('/app/tbindent/userCancleIndent?indentNumber=' + enc(indentNumber))
+export const confirmErrandOrder = (page: Page<any>, indentNumber: Id) => page.$Request.postT('/app/tbindent/userDelivery?indentNumber=' + enc(indentNumber))
+
+/** Sends a call; a call that got no answer says so and counts as refused. */
+async function send(page: Page<any>, call: () => Promise<ApiResponse>): Promise<ApiResponse | null> {
+  try {
+    return await call()
+  } catch (err) {
+    page.platform.console.error(err)
+    page.shell.hideLoading()
+    page.shell.showToast({ title: NETWORK_FAILED_TOAST, icon: 'none' })
+    return null
+  }
+}
+
+// A 401 has had its own message from the request client already.
+const refusalText = (res: ApiResponse) => (isCode(res, 401) ? '' : msgOf(res, ACTION_FAILED_TEXT))
+
+function refusedToast(page: Page<any>, res: ApiResponse): void {
+  const text = refusalText(res)
+  if (text) page.shell.showToast({ title: text, icon: 'none' })
+}
+
+function refusedModal(page: Page<any>, res: ApiResponse, title: string): void {
+  page.shell.hideLoading()
+  const text = refusalText(res)
+  if (text) void page.shell.showModal({ title, content: text, showCancel: false })
+}
+
+/** "取消订单" of a takeaway order. Resolves whether the server cancelled it. */
+export async function askCancelTakeaway(page: Page<any>, orderId: Id): Promise<boolean> {
+  const answer = await page.shell.showModal({ title: '提示', content: '确认取消订单吗?' })
+  if (!answer.confirm) return false
+  const res = await send(page, () => cancelTakeawayOrder(page, orderId))
+  if (!res) return false
+  if (!isOk(res)) return refusedToast(page, res), false
+  page.shell.showToast({ title: '订单取消成功', icon: 'none' })
+  return true
+}
+
+/** "确认收货" of a delivery order. */
+export async function askConfirmTakeaway(page: Page<any>, orderId: Id): Promise<boolean> {
+  const answer = await page.shell.showModal({ title: '提示', content: '确认订单完成吗?' })
+  if (!answer.confirm) return false
+  const res = await send(page, () => confirmTakeawayOrder(page, orderId))
+  if (!res) return false
+  if (!isOk(res)) return refusedToast(page, res), false
+  page.shell.showToast({ title: '订单完成', icon: 'success' })
+  return true
+}
+
+/** "取消订单" of an errand order; the order tab and the detail word the question differently. */
+export async function askCancelErrand(page: Page<any>, indentNumber: Id, question: string): Promise<boolean> {
+  const answer = await page.shell.showModal({ title: '温馨提示', content: question, cancelText: '取消', confirmText: '确认' })
+  if (!answer.confirm) return false
+  const res = await send(page, () => cancelErrandOrder(page, indentNumber))
+  if (!res) return false
+  if (!isOk(res)) return refusedModal(page, res, '订单失败'), false
+  page.shell.showToast({ title: '订单取消成功', icon: 'success' })
+  return true
+}
+
+/** "确认订单" of an errand order: no question first. */
+export async function confirmErrand(page: Page<any>, indentNumber: Id): Promise<boolean> {
+  const res = await send(page, () => confirmErrandOrder(page, indentNumber))
+  if (!res) return false
+  if (!isOk(res)) return refusedModal(page, res, '订单确认失败'), false
+  page.shell.showToast({ title: '订单确认成功', icon: 'success' })
+  return true
+}

@@ -1,0 +1,36 @@
+import { Page } from '../../../common/page'
+import { PagedList } from '../../../common/paging'
+import type { PageResult } from '../../../common/types'
+import { ROUTE } from '../../../shell/routeNames'
+import type { HelpArticle } from '../../../areas/member/help'
+
+/** 帮助中心: the platform's help articles, page by page. */
+export default class HelpListPage extends Page {
+  state = this.reactive({ page: 1, limit: 10, dataList: [] as HelpArticle[], loaded: false })
+
+  readonly list = new PagedList<HelpArticle, PageResult<HelpArticle>>(this, {
+    binding: {
+      rows: () => this.state.dataList,
+      setRows: (rows) => (this.state.dataList = rows),
+      setPage: (page) => (this.state.page = page),
+    },
+    fetch: (page) => this.$Request.getT<PageResult<HelpArticle>>('/app/userinfo/trainingCenterList', { page, limit: this.state.limit, type: 1 }),
+    // The answer carries no total: the list goes on until a page comes back empty.
+    hasMore: (_shown, _total, lastRows) => lastRows.length > 0,
+    endText: null,
+    onFail: () => undefined,
+    onLoaded: () => (this.state.loaded = true),
+  })
+
+  onLoad() {
+    return this.list.reload()
+  }
+
+  onReachBottom() {
+    return this.list.reachBottom()
+  }
+
+  goDet(item: HelpArticle) {
+    void this.shell.navigateTo(ROUTE.helpDetail + '?id=' + encodeURIComponent(String(item.trainingId ?? '')))
+  }
+}

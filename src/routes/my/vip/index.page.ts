@@ -1,0 +1,136 @@
+import { Page } from '../../../common/page'
+import { readConfig, type ConfigValue } from '../../../common/configValue'
+import { isCheckPay, orderInfoFor, PaymentChannel, paymentList, paymentRefusalText, setPayment, type PaymentChoice, type PaymentHost, type PaymentParams } from '../../../common/payment'
+import { NETWORK_FAILED_TOAST } from '../../../common/settings'
+import { isOk, type ApiResponse } from '../../../common/types'
+import { MEMBER_LOGO, type MemberUser } from '../../../areas/member/profile'
+
+export interface MemberPrivilege {
+  memberImg?: string
+  memberName?: string
+  [extra: string]: unknown
+}
+
+export const VIP_PAID_TOAST = '支付成功'
+export const LEAVE_AFTER_MS = 1000
+const BALANCE_WAY = 1
+const WECHAT_WAY = 2
+const ALIPAY_WAY = 3
+
+const text = (v: unknown) => (v === undefined || v === null ? '' : String(v))
+
+/** 超级会员: the member state, the privileges and the purchase. */
+export default class VipPage extends Page {
+  state = this.reactive({
+    avatar: '',
+    userName: '',
+    vipList: null as ConfigValue | null,
+    price: 0 as number | string,
+    MemberList: [] as MemberPrivilege[],
+    isVip: false,
+    vipExpirationTime: '',
+    openLists: [] as PaymentChoice[],
+    openWay: 2,
+    showpay: false,
+    closeable: true,
+    paying: false,
+  })
+
+  onLoad() {
+    const pay = paymentList('takeaway')
+    this.state.openLists = pay.openLists
+    this.state.openWay = pay.openWay
+    this.state.avatar = text(this.platform.storage.get('avatar'))
+    this.state.userName = text(this.platform.storage.get('userName'))
+    this.quiet(this.getPrice())
+    this.quiet(this.getMemberList())
+    this.quiet(this.getIsVip())
+    this.quiet(this.getUserInfo())
+  }
+
+  get picture(): string {
+    return this.state.avatar || MEMBER_LOGO
+  }
+
+  async getPrice() {
+    const res = await readConfig(this.$Request, 'vipPrice')
+    if (!isOk<ConfigValue | null>(res) || !res.data || typeof res.data !== 'object') return
+    this.state.vipList = res.data
+    const value = res.data.value
+    if (value !== undefined && value !== null && value !== '') this.state.price = value
+  }
+
+  async getMemberList() {
+    const res = await this.$Request.get<MemberPrivilege[]>('/app/member/selectMemberList')
+    if (isOk<MemberPrivilege[]>(res) && Array.isArray(res.data)) this.state.MemberList = res.data.filter((m) => m && typeof m === 'object')
+  }
+
+  async getIsVip() {
+    const res = await this.$Request.get<MemberUser>('/app/user/selectUserMessage')
+    if (!isOk<MemberUser>(res) || !res.data || typeof res.data !== 'object') return
+    this.state.isVip = Number(res.data.isVip) === 1 && res.data.isVip !== '' && res.data.isVip !== null
+    this.state.vipExpirationTime = text(res.data.vipExpirationTime)
+  }
+
+  async getUserInfo() {
+    const res = await this.$Request.get<MemberUser>('/app/user/selectUserById')
+    if (!isOk<MemberUser>(res) || !res.data || typeof res.data !== 'object') return
+    this.state.avatar = text(res.data.avatar) || MEMBER_LOGO
+    this.platform.storage.set('avatar', res.data.avatar ?? '')
+  }
+
+  openPay() {
+    if (!this.state.isVip) this.state.showpay = true
+  }
+
+  closePay() {
+    this.state.showpay = false
+  }
+
+  selectWay(choice: PaymentChoice) {
+    this.state.openWay = choice.id
+  }
+
+  /** One purchase at a time; after a success the page stays closed to taps until it leaves. */
+  pay() {
+    this.state.showpay = false
+    return this.busy(this.state, 'paying', () => this.purchase())
+  }
+
+  private async purchase() {
+    const way = this.state.openWay
+    let res: ApiResponse<PaymentParams | null>
+    try {
+      if (way === BALANCE_WAY) res = await this.$Request.post('/app/wxPay/balanceBuyVip')
+      else if (way === WECHAT_WAY || way === ALIPAY_WAY) res = await this.$Request.post<PaymentParams | null>('/app/wxPay/wxPayJsApiBuyVip', { type: way === WECHAT_WAY ? PaymentChannel.wechat : PaymentChannel.alipay })
+      else return
+    } catch (err) {
+      this.platform.console.error(err)
+      this.shell.showToast({ title: NETWORK_FAILED_TOAST, icon: 'none' })
+      return
+    }
+    this.state.showpay = false
+    if (way === BALANCE_WAY) {
+      if (!isOk(res)) return this.$queue.showToast(paymentRefusalText(res))
+      this.$queue.showToast(VIP_PAID_TOAST)
+      return this.leaveLater(false)
+    }
+    // A refused request hands nothing to the payment service.
+    if (!isOk(res)) return
+    const host: PaymentHost = { page: this, afterSuccess: () => this.leaveLater(true) }
+    if (way === WECHAT_WAY) isCheckPay(host, res.code, 'wxpay', orderInfoFor('wxpay', res.data))
+    else setPayment(host, 'alipay', orderInfoFor('alipay', res.data))
+  }
+
+  /** Goes back 1000 ms later; the busy flag stays set until then. */
+  private leaveLater(closeNote: boolean): Promise<void> {
+    this.state.paying = true
+    return new Promise<void>((resolve) =>
+      this.setTimeout(() => {
+        if (closeNote) this.shell.hideLoading()
+        resolve()
+        return this.shell.navigateBack()
+      }, LEAVE_AFTER_MS),
+    )
+  }
+}

@@ -1,0 +1,127 @@
+import { Page } from '../../../../common/page'
+import { askAndCopy, pickChatPicture, previewPicture } from '../../../../areas/chat/actions'
+import { DEFAULT_AVATAR, OrderChatMessageType, type OrderChatFrame, type OrderChatMessage } from '../../../../areas/chat/records'
+import { ChatSocket, POOR_NETWORK_TEXT } from '../../../../areas/chat/socket'
+import { isSet, type PageResult } from '../../../../common/types'
+
+type ImQuery = { ordersId?: string }
+
+/** Who wrote a message of the order chat. */
+export type OrderChatSide = 'customer' | 'rider' | 'shop'
+
+export const HISTORY_PATH = '/app/ordersChat/selectGameChatDetails?type=1&page=1&limit=1000&ordersId='
+const RELOAD_DELAY = 50
+
+/** The chat between the customer and the shop and rider of one takeaway order. */
+export default class OrderChatPage extends Page<ImQuery> {
+  state = this.reactive({
+    ordersId: '',
+    connected: false,
+    connecting: false,
+    content: '',
+    ListItem: [] as OrderChatMessage[],
+    /** A text is on its way: a second tap must not send it twice. */
+    sending: false,
+  })
+
+  private readonly socket = new ChatSocket(this, this.state, {
+    onAccepted: () => {
+      this.shell.hideLoading()
+      return this.getTimeOrListItem1()
+    },
+    onFrame: () => void this.setTimeout(() => this.getTimeOrListItem1(), RELOAD_DELAY),
+  })
+  private historySeq = 0
+
+  onLoad(query: ImQuery) {
+    this.state.ordersId = query.ordersId ?? ''
+    this.connect()
+  }
+
+  onShow() {
+    if (!this.state.connected && !this.state.connecting) this.connect()
+  }
+
+  onUnload() {
+    this.socket.close()
+    this.shell.hideLoading()
+  }
+
+  connect() {
+    const base = this.$Request.config('WSHOST1') ?? ''
+    this.socket.open(base + encodeURIComponent(this.state.ordersId), { 'content-type': 'application/json' })
+  }
+
+  sideOf(item: OrderChatMessage): OrderChatSide {
+    if (isSet(item.shopId)) return 'shop'
+    if (isSet(item.riderId)) return 'rider'
+    return 'customer'
+  }
+
+  avatarOf(item: OrderChatMessage): string {
+    const side = this.sideOf(item)
+    const pic = side === 'shop' ? item.shopCover : side === 'rider' ? item.riderAvatar : item.avatar
+    return pic ? String(pic) : DEFAULT_AVATAR
+  }
+
+  isText(item: OrderChatMessage): boolean {
+    return Boolean(item.content) && item.messageType === OrderChatMessageType.text
+  }
+
+  isPicture(item: OrderChatMessage): boolean {
+    return Boolean(item.content) && item.messageType === OrderChatMessageType.picture
+  }
+
+  async getTimeOrListItem1() {
+    const seq = ++this.historySeq
+    try {
+      const res = await this.$Request.getMsg<PageResult<OrderChatMessage> | null>(HISTORY_PATH + encodeURIComponent(this.state.ordersId))
+      // The newest request decides: an older answer arriving late would drop a message just sent.
+      if (seq !== this.historySeq || this.unloaded) return
+      const list = res && res.data && Array.isArray(res.data.list) ? res.data.list : []
+      const avatar = String(this.$queue.getData('avatar') ?? '')
+      this.state.ListItem = list.map((m) => (m && !m.avatar ? { ...m, avatar } : m)).filter(Boolean).reverse()
+      this.setTimeout(() => this.platform.layout.scrollTo({ scrollTop: 99999 }), RELOAD_DELAY)
+    } catch (err) {
+      // No answer: the list stays as it was.
+      this.platform.console.error(err)
+    } finally {
+      if (seq === this.historySeq) this.shell.hideLoading()
+    }
+  }
+
+  /** Sends the input (type 1) or a picture address (type 2). */
+  async setChatSave(messageType: number, content: string = this.state.content) {
+    if (messageType === OrderChatMessageType.text && content === '') {
+      this.$queue.showToast('请输入聊天内容')
+      return
+    }
+    if (messageType !== OrderChatMessageType.text) return this.sendFrame(messageType, content)
+    await this.busy(this.state, 'sending', () => this.sendFrame(messageType, content))
+  }
+
+  private async sendFrame(messageType: number, content: string) {
+    const frame: OrderChatFrame = { content, messageType, userId: this.$queue.getData('userId'), ordersId: this.state.ordersId }
+    const sent = await this.socket.send(frame)
+    if (!sent) {
+      // The text stays in the input, so the user can send it again once connected.
+      this.$queue.showToast(POOR_NETWORK_TEXT)
+      return
+    }
+    if (messageType === OrderChatMessageType.text && this.state.content === content) this.state.content = ''
+    this.setTimeout(() => this.getTimeOrListItem1(), RELOAD_DELAY)
+  }
+
+  async chooseImage() {
+    const address = await pickChatPicture(this, this.$Request.config('APIHOST1') ?? '')
+    if (address && !this.unloaded) await this.setChatSave(OrderChatMessageType.picture, address)
+  }
+
+  copy(text: string) {
+    return askAndCopy(this, text)
+  }
+
+  viewImg(url: string) {
+    previewPicture(this, url)
+  }
+}

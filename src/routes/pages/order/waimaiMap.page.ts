@@ -1,0 +1,54 @@
+import { positionOrExplain } from '../../../common/position'
+import { isOk, type ApiResponse } from '../../../common/types'
+import type { TakeawayOrder } from '../../../areas/orders/records'
+import { RiderMapPage, riderMapState } from '../../../areas/orders/riderMap'
+
+type MapQuery = { orderId?: string }
+
+const enc = (v: unknown) => encodeURIComponent(v === undefined || v === null ? '' : String(v))
+
+/** The rider of a takeaway order on a full-screen map, measured from the phone. */
+export default class TakeawayMapPage extends RiderMapPage<MapQuery, TakeawayOrder> {
+  state = this.reactive({
+    ...riderMapState<TakeawayOrder>(),
+    orderId: '',
+    lat: '' as number | '',
+    lng: '' as number | '',
+  })
+
+  onLoad(query: MapQuery) {
+    this.state.orderId = query.orderId ?? ''
+    return this.locateThenRead()
+  }
+
+  // The distance is measured from the phone: without its position the order is not read.
+  private async locateThenRead() {
+    const p = await positionOrExplain(this)
+    if (!p) return
+    this.state.lat = p.latitude
+    this.state.lng = p.longitude
+    return this.getOrder()
+  }
+
+  async getOrder(): Promise<void> {
+    let res: ApiResponse<TakeawayOrder>
+    try {
+      res = await this.$Request.get<TakeawayOrder>('/app/order/selectOrderById?orderId=' + enc(this.state.orderId))
+    } catch (err) {
+      this.orderFailed(null)
+      throw err
+    }
+    if (!isOk<TakeawayOrder>(res) || !res.data || typeof res.data !== 'object') return this.orderFailed(res)
+    this.state.orderDetails = res.data
+    this.state.riderUserId = res.data.riderUserId ?? ''
+    await this.getRiderLocation()
+  }
+
+  protected referencePoint() {
+    return { lat: this.state.lat, lng: this.state.lng }
+  }
+
+  protected riderPhone() {
+    return this.state.orderDetails.riderPhone
+  }
+}

@@ -1,0 +1,124 @@
+import { payErrandOrder } from '../../../../areas/errand/errandPayment'
+import { buyTypeLabel, errandEnds, errandStateLabel, errandStateLine, errandTypeLabel } from '../../../../areas/orders/errandState'
+import type { ErrandOrder } from '../../../../areas/orders/records'
+import { Page } from '../../../../common/page'
+import { paymentList, type PaymentChoice } from '../../../../common/payment'
+import { NETWORK_FAILED_TOAST } from '../../../../common/settings'
+import { isOk, isSet, msgOf, type ApiResponse } from '../../../../common/types'
+
+type PayQuery = { indentNumber?: string }
+
+export const LOAD_FAILED_TOAST = '订单加载失败，请稍后重试'
+const LEAVE_DELAY = 1000
+
+/** A fee row of "费用明细". */
+export interface FeeRow {
+  label: string
+  text: string
+}
+
+/** Pays an errand order that was created earlier and left unpaid. */
+export default class ErrandPayPage extends Page<PayQuery> {
+  state = this.reactive({
+    indentNumber: '',
+    orderDetails: '' as ErrandOrder | '',
+    ...paymentList('errandPay'),
+    showpay: false,
+    paying: false,
+    paid: false,
+  })
+
+  onLoad(query: PayQuery) {
+    this.state.indentNumber = query.indentNumber ?? ''
+    return this.quiet(() => this.loadOrder())
+  }
+
+  async loadOrder(): Promise<void> {
+    let res: ApiResponse<ErrandOrder>
+    try {
+      res = await this.$Request.postT('/app/tbindent/userIndentMessage?indentNumber=' + encodeURIComponent(this.state.indentNumber))
+    } catch (err) {
+      this.shell.showToast({ title: NETWORK_FAILED_TOAST, icon: 'none' })
+      throw err
+    }
+    if (isOk(res) && res.data && typeof res.data === 'object') this.state.orderDetails = res.data
+    else this.shell.showToast({ title: msgOf(res, LOAD_FAILED_TOAST), icon: 'none' })
+  }
+
+  onUnload(): void {
+    if (this.state.paid) this.shell.hideLoading()
+  }
+
+  /** The order once loaded; an empty record before. */
+  get order(): Partial<ErrandOrder> {
+    return this.state.orderDetails === '' ? {} : this.state.orderDetails
+  }
+
+  get stateLabel(): string {
+    return errandStateLabel(this.order.indentState, 'pay')
+  }
+
+  get stateLine(): string {
+    return errandStateLine(this.order.indentState, 'pay')
+  }
+
+  /** Only an order waiting for payment can be paid. */
+  get payable(): boolean {
+    const s = this.order.indentState
+    return s !== undefined && s !== null && s !== '' && Number(s) === 0
+  }
+
+  /** The heading and the line of the type block. */
+  get typeBlock(): { heading: string; lines: string[] } {
+    const o = this.order
+    const type = Number(o.indentType)
+    const text = (v: unknown) => (v === undefined || v === null ? '' : String(v))
+    if (type === 3) return { heading: errandTypeLabel(3, 'pay'), lines: [buyTypeLabel(o.buyType, 'pay'), text(o.productDetails)] }
+    if (type === 4) return { heading: errandTypeLabel(4, 'pay'), lines: [text(o.serviceType), text(o.serviceDetails)] }
+    return { heading: errandTypeLabel(o.indentType, 'pay'), lines: [text(o.itemType)] }
+  }
+
+  get ends() {
+    return errandEnds(this.order.indentType, 'pay')
+  }
+
+  /** "小费", "红包", "预付价格" and "物品保价", each while its value is set. */
+  get feeRows(): FeeRow[] {
+    const o = this.order
+    const rows: FeeRow[] = []
+    if (isSet(o.tip)) rows.push({ label: '小费', text: '¥' + o.tip })
+    if (isSet(o.redPacketAmount)) rows.push({ label: '红包', text: '-¥' + o.redPacketAmount })
+    if (isSet(o.prepayMoney)) rows.push({ label: '预付价格', text: '¥' + o.prepayMoney })
+    if (isSet(o.cargoInsurance)) rows.push({ label: '物品保价', text: '¥' + o.cargoInsurance })
+    return rows
+  }
+
+  shown(v: unknown): boolean {
+    return isSet(v)
+  }
+
+  /** "提交并支付". */
+  openPay(): void {
+    if (!this.payable) return
+    this.state.showpay = true
+  }
+
+  closePay(): void {
+    this.state.showpay = false
+  }
+
+  selectWay(choice: PaymentChoice): void {
+    this.state.openWay = choice.id
+  }
+
+  /** "确认支付": after a payment the note stays 1000 ms, then the page goes back. */
+  pay(): Promise<void> {
+    if (!this.payable) return Promise.resolve()
+    return payErrandOrder(this, this.state, this.state.indentNumber, '/app/wxPay/payAppOrder', () => {
+      this.setTimeout(() => {
+        this.shell.hideLoading()
+        return this.shell.navigateBack()
+      }, LEAVE_DELAY)
+    })
+  }
+}

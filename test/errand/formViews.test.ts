@@ -1,0 +1,47 @@
+// @vitest-environment happy-dom
+import { describe, expect, it } from 'vitest'
+import { flushPromises, mount } from '@vue/test-utils'
+import SendView from '../../src/routes/running/Helpsend/Helpsend.vue'
+import type HelpsendPage from '../../src/routes/running/Helpsend/Helpsend.page'
+import { startForm } from './fixtures'
+
+async function view(packets: unknown[]) {
+  const f = await startForm<HelpsendPage>('/running/Helpsend/Helpsend?index=1', (p) => p.http.on('POST /app/tbindent/findRedPacket', { code: 0, data: packets }))
+  const w = mount(SendView, { props: { page: f.page }, attachTo: document.body })
+  await flushPromises()
+  return { ...f, w }
+}
+
+describe('errand form view', () => {
+  it('an empty red-packet list says "暂无红包"; a list of other types shows neither rows nor that text', async () => {
+    const none = await view([])
+    await none.page.onshowmoney()
+    await flushPromises()
+    expect(document.body.textContent).toContain('暂无红包')
+    none.w.unmount()
+
+    const others = await view([{ redPacketId: 9, redPacketTitle: '帮我买红包', redPacketAmount: 4, redPacketType: 3 }])
+    await others.page.onshowmoney()
+    await flushPromises()
+    expect(document.body.querySelectorAll('.packet-popup__row')).toHaveLength(0)
+    expect(document.body.textContent).not.toContain('暂无红包')
+    others.w.unmount()
+  })
+
+  it('the bar shows the fee until a total is computed; the fee row only while a fee is known; server text is drawn as text', async () => {
+    const { page, w } = await view([])
+    expect(w.get('.errand-bar').text()).toContain('￥0')
+    expect(w.find('.errand-rows__fee').exists()).toBe(false)
+    page.state.price = 8
+    page.state.take = { addressId: 1, province: '<b>浙江省</b>', city: '', district: '', addressDetail: 'x'.repeat(300), userName: '<img src=x>', userPhone: '1' }
+    await flushPromises()
+    expect(w.get('.errand-bar').text()).toContain('￥8')
+    expect(w.get('.errand-rows__fee').text()).toContain('¥8')
+    expect(w.get('.errand-form__take').text()).toContain('<b>浙江省</b>')
+    expect(w.find('.errand-form__take img').exists()).toBe(false)
+    page.onTipInput('2')
+    await flushPromises()
+    expect(w.get('.errand-bar').text()).toContain('￥10.00')
+    w.unmount()
+  })
+})

@@ -1,0 +1,194 @@
+import { describe, expect, it } from 'vitest'
+import type WalletPage from '../../src/routes/my/wallet/index.page'
+import type WalletDetailsPage from '../../src/routes/my/wallet/walletDet.page'
+import type VipPage from '../../src/routes/my/vip/index.page'
+import { PlatformError } from '../../src/platform/types'
+import { LOGGED_IN, startApp } from '../app'
+import type { MemoryPhone } from '../phone'
+
+const OPTIONS = [
+  { id: 1, money: 10 },
+  { id: 2, money: '30' },
+]
+const WECHAT_DATA = { appid: 'wx1', prepayid: 'p1', sign: 'S' }
+const ALIPAY_DATA = 'app_id=1&biz_content=x&sign=y'
+
+async function wallet(before?: (p: MemoryPhone) => void) {
+  const t = await startApp({
+    storage: LOGGED_IN,
+    before: (p) => {
+      p.http.on('GET /app/topupmoney/selectTopUpMoney', { code: 0, data: OPTIONS })
+      p.http.on('GET /app/userMoney/selectMyMoney', { code: 0, data: { money: 12.5 } })
+      before?.(p)
+    },
+  })
+  return { ...t, page: await t.open<WalletPage>('/my/wallet/index') }
+}
+
+describe('wallet', () => {
+  it('shows the balance and the unmarked options; "确认支付" with nothing chosen closes the popup and sends nothing', async () => {
+    const t = await wallet()
+    expect(t.page.state.myMoney).toBe(12.5)
+    expect(t.page.state.wallet.map((o) => o.isSelect)).toEqual([false, false])
+    expect(t.page.state.openLists.map((c) => [c.id, c.text])).toEqual([
+      [2, '微信'],
+      [3, '支付宝'],
+    ])
+    t.page.openPay()
+    await t.page.payment()
+    expect(t.page.state.showpay).toBe(false)
+    expect(t.phone.ui.lastToast).toBe('请选择充值金额！')
+    expect(t.phone.http.to('/app/wxPay/wxPayJsApiMoney')).toHaveLength(0)
+  })
+
+  it.each([
+    [2, 1, 'wxpay', JSON.stringify(WECHAT_DATA), WECHAT_DATA],
+    [3, 4, 'alipay', ALIPAY_DATA, ALIPAY_DATA],
+  ])('way %i sends type %i and hands %s its data; success reloads the balance and stays', async (way, type, provider, orderInfo, data) => {
+    const t = await wallet((p) => p.http.on('POST /app/wxPay/wxPayJsApiMoney', { code: 0, data }))
+    t.page.active(t.page.state.wallet[1])
+    expect(t.page.state.wallet.map((o) => o.isSelect)).toEqual([false, true])
+    t.page.selectWay(t.page.state.openLists.find((c) => c.id === way)!)
+    t.phone.http.on('GET /app/userMoney/selectMyMoney', { code: 0, data: { money: 42.5 } })
+    await t.page.payment()
+    await t.flush()
+    expect(t.phone.http.last('/app/wxPay/wxPayJsApiMoney')!.form).toEqual({ type: String(type), money: '30' })
+    expect(t.phone.payment.calls).toEqual([{ provider, orderInfo }])
+    expect(t.phone.ui.loadingTexts).toContain('支付成功')
+    expect(t.phone.ui.loading).toBe(false)
+    expect(t.page.state.myMoney).toBe(42.5)
+    expect(t.shell.visible!.path).toBe('/my/wallet/index')
+  })
+
+  it.each([2, 3])('way %i: a refused request or a cancelled payment leaves the page usable and the balance as it was', async (way) => {
+    const t = await wallet((p) => p.http.on('POST /app/wxPay/wxPayJsApiMoney', { code: 500, msg: '下单失败', data: ALIPAY_DATA }, { code: 0, data: ALIPAY_DATA }))
+    t.page.active(t.page.state.wallet[0])
+    t.page.selectWay(t.page.state.openLists.find((c) => c.id === way)!)
+    await t.page.payment()
+    expect(t.phone.payment.calls).toEqual([])
+    t.phone.payment.answer(new PlatformError('requestPayment:fail cancel', 'cancel'))
+    await t.page.payment()
+    await t.flush()
+    expect(t.phone.payment.calls).toHaveLength(1)
+    expect(t.phone.ui.loading).toBe(false)
+    expect(t.phone.ui.toasts).toEqual([])
+    expect(t.page.state.myMoney).toBe(12.5)
+    expect(t.page.state.paying).toBe(false)
+  })
+
+  it('a return to the wallet unmarks the options and forgets the amount', async () => {
+    const t = await wallet()
+    t.page.active(t.page.state.wallet[0])
+    await t.open('/my/wallet/walletDet')
+    await t.back()
+    expect(t.page.state.wallet.map((o) => o.isSelect)).toEqual([false, false])
+    await t.page.payment()
+    expect(t.phone.ui.lastToast).toBe('请选择充值金额！')
+  })
+
+  it('a second tap while the request is out sends nothing more', async () => {
+    const t = await wallet((p) => p.http.on('POST /app/wxPay/wxPayJsApiMoney', () => new Promise(() => undefined)))
+    t.page.active(t.page.state.wallet[0])
+    void t.page.payment()
+    void t.page.payment()
+    await t.flush()
+    expect(t.phone.http.to('/app/wxPay/wxPayJsApiMoney')).toHaveLength(1)
+  })
+})
+
+describe('balance details', () => {
+  it('pages with classify 3 until the total, closes the indicator after every answer, then says "已经到底了"', async () => {
+    const rows = Array.from({ length: 12 }, (_, i) => ({ id: i, title: '充值', money: 10, type: 1 }))
+    const t = await startApp({
+      storage: LOGGED_IN,
+      before: (p) =>
+        p.http.on('GET /app/userMoney/balanceDetailed', (req: { query: Record<string, string> }) => {
+          const page = Number(req.query.page)
+          return { code: 0, data: { list: rows.slice((page - 1) * 10, page * 10), totalCount: 12 } }
+        }),
+    })
+    const page = await t.open<WalletDetailsPage>('/my/wallet/walletDet')
+    expect(t.phone.ui.loadingTexts).toContain('加载中...')
+    expect(t.phone.ui.loading).toBe(false)
+    await page.onReachBottom()
+    expect(page.state.list).toHaveLength(12)
+    await page.onReachBottom()
+    expect(t.phone.http.to('/app/userMoney/balanceDetailed').map((r) => r.query)).toEqual([
+      { page: '1', limit: '10', classify: '3' },
+      { page: '2', limit: '10', classify: '3' },
+    ])
+    expect(t.phone.ui.lastToast).toBe('已经到底了')
+  })
+})
+
+async function vip(member: Record<string, unknown>, before?: (p: MemoryPhone) => void) {
+  const t = await startApp({
+    storage: { ...LOGGED_IN, avatar: 'https://files.test/me.png' },
+    before: (p) => {
+      p.http.on('GET /app/common/type/313', { code: 0, data: { id: 313, value: '19.9' } })
+      p.http.on('GET /app/member/selectMemberList', { code: 0, data: [{ memberName: '免配送费', memberImg: 'x.svg' }] })
+      p.http.on('GET /app/user/selectUserMessage', { code: 0, data: member })
+      p.http.on('GET /app/user/selectUserById', { code: 0, data: { avatar: '' } })
+      before?.(p)
+    },
+  })
+  return { ...t, page: await t.open<VipPage>('/my/vip/index') }
+}
+
+describe('VIP', () => {
+  it('reads price, privileges, state and avatar; an empty avatar shows the logo and is stored as it came', async () => {
+    const t = await vip({ isVip: '1', vipExpirationTime: '2027-03-01 12:00:00' })
+    expect(t.page.state.price).toBe('19.9')
+    expect(t.page.state.MemberList).toHaveLength(1)
+    expect(t.page.state.isVip).toBe(true)
+    expect(t.page.state.vipExpirationTime).toBe('2027-03-01 12:00:00')
+    expect(t.page.picture).toBe('/static/logo.svg')
+    expect(t.phone.storage.get('avatar')).toBe('')
+    t.page.openPay()
+    expect(t.page.state.showpay).toBe(false)
+  })
+
+  it('by balance: "支付成功" and back 1000 ms later; a second tap in between sends nothing', async () => {
+    const t = await vip({ isVip: 0 }, (p) => p.http.on('POST /app/wxPay/balanceBuyVip', { code: 0 }))
+    expect(t.page.state.isVip).toBe(false)
+    t.page.selectWay(t.page.state.openLists.find((c) => c.id === 1)!)
+    void t.page.pay()
+    await t.flush()
+    void t.page.pay()
+    expect(t.phone.ui.lastToast).toBe('支付成功')
+    await t.advance(999)
+    expect(t.shell.visible!.path).toBe('/my/vip/index')
+    await t.advance(1)
+    expect(t.shell.visible!.path).toBe('/pages/index/index')
+    expect(t.phone.http.to('/app/wxPay/balanceBuyVip')).toHaveLength(1)
+    expect(t.phone.http.last('/app/wxPay/balanceBuyVip')!.body).toBe('')
+  })
+
+  it('by balance refused: the server text, and the page stays usable', async () => {
+    const t = await vip({ isVip: 0 }, (p) => p.http.on('POST /app/wxPay/balanceBuyVip', { code: 500, msg: '余额不足，请先充值' }))
+    t.page.selectWay(t.page.state.openLists.find((c) => c.id === 1)!)
+    await t.page.pay()
+    await t.advance(2000)
+    expect(t.phone.ui.lastToast).toBe('余额不足，请先充值')
+    expect(t.shell.visible!.path).toBe('/my/vip/index')
+    expect(t.page.state.paying).toBe(false)
+  })
+
+  it.each([
+    [2, '1', 'wxpay', JSON.stringify(WECHAT_DATA), WECHAT_DATA],
+    [3, '4', 'alipay', ALIPAY_DATA, ALIPAY_DATA],
+  ])('way %i sends type %s; a refusal pays nothing; a success goes back 1000 ms after the note', async (way, type, provider, orderInfo, data) => {
+    const t = await vip({ isVip: 0 }, (p) => p.http.on('POST /app/wxPay/wxPayJsApiBuyVip', { code: 500, data }, { code: 0, data }))
+    t.page.selectWay(t.page.state.openLists.find((c) => c.id === way)!)
+    await t.page.pay()
+    expect(t.phone.payment.calls).toEqual([])
+    await t.page.pay()
+    await t.flush()
+    expect(t.phone.http.last('/app/wxPay/wxPayJsApiBuyVip')!.form).toEqual({ type })
+    expect(t.phone.payment.calls).toEqual([{ provider, orderInfo }])
+    expect(t.phone.ui.loading).toBe(true)
+    await t.advance(1000)
+    expect(t.phone.ui.loading).toBe(false)
+    expect(t.shell.visible!.path).toBe('/pages/index/index')
+  })
+})
