@@ -49,7 +49,6 @@ test('service chat: a text and a goods card reach the service desk, which answer
   await expect(card).toContainText('￥18')
   await expect(messages).toHaveCount(5)
   await expect(messages.nth(4)).toContainText('已收到您咨询的商品')
-  await page.screenshot({ path: 'test-results/chat-service.png' })
 })
 
 test('contact page: the WeChat id, its copy and the way into the chat', async ({ page, context }) => {

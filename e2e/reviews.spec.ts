@@ -32,10 +32,9 @@ test('reviews a finished order with a picture and finds it under "我的评价",
   await expect(review).toContainText('牛肉很嫩，汤很鲜')
   await expect(review.locator('.van-rate__icon--full')).toHaveCount(4)
   await expect(review.locator('.my-review__picture')).toHaveAttribute('src', /\/alioss\/files\/.+\.png$/)
-  await page.screenshot({ path: 'test-results/reviews-mine.png' })
 
   await review.locator('[data-test="review-delete"]').click()
-  await page.locator('.van-dialog').getByRole('button', { name: '确认' }).click()
+  await page.locator('.van-dialog').getByRole('button', { name: '确定' }).click()
   await expect(page.locator('.van-toast').getByText('删除成功')).toBeVisible()
   await expect(review).toHaveCount(0)
   await expect(mine.getByText('暂无内容')).toBeVisible()
@@ -71,7 +70,6 @@ test('files a complaint and finds it under "我的投诉" with its detail', asyn
   await rows.first().click()
   await expectRoute(page, '/my/tousu/detail')
   await expect(visiblePage(page).locator('[data-test="complaint-explain"]')).toHaveText('汤洒了一半，袋子里全是汤')
-  await page.screenshot({ path: 'test-results/complaint-detail.png' })
 })
 
 test('the chat list shows the unread dot and "[图片]", and a row opens its chat', async ({ page }) => {

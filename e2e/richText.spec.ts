@@ -1,7 +1,7 @@
 import { expect, test } from '@playwright/test'
 import { apiUrl, appUrl, expectRoute, freshStart, visiblePage } from './helpers'
 
-test('a goods description can neither cover the page nor take the app\'s window away', async ({ page, context }) => {
+test("a goods description can neither cover the page nor take the app's window away", async ({ page, context }) => {
   const outside = apiUrl().replace(/^https?:/, '') + '/outside'
   // The description as a hostile server could send it: the kit's overlay class and a foreign link.
   await page.route('**/zel_fast/app/goods/selectGoodsById*', async (route) => {

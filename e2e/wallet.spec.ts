@@ -13,7 +13,7 @@ test('recharges the wallet through the payment sheet and sees the balance rise',
   await page.locator('.pay-popup').getByRole('button', { name: '确认支付' }).click()
   await expect(page.locator('.van-toast').getByText('请选择充值金额！')).toBeVisible()
 
-  await wallet.locator('[data-test="top-up"]', { hasText: '100' }).click()
+  await wallet.locator('[data-test="top-up"]', { hasText: '充值100元' }).click()
   await expect(wallet.locator('.wallet__option--on')).toHaveText(/100/)
   await wallet.getByRole('button', { name: '立即充值' }).click()
   await page.locator('.pay-popup [data-way="3"]').click()
@@ -36,7 +36,7 @@ test('recharges the wallet through the payment sheet and sees the balance rise',
 test('a cancelled payment leaves the balance as it was', async ({ page }) => {
   await freshStart(page, { login: true, route: '/my/wallet/index' })
   const wallet = visiblePage(page)
-  await wallet.locator('[data-test="top-up"]', { hasText: '50' }).click()
+  await wallet.locator('[data-test="top-up"]', { hasText: '充值50元' }).click()
   await wallet.getByRole('button', { name: '立即充值' }).click()
   await page.locator('.pay-popup').getByRole('button', { name: '确认支付' }).click()
   await page.locator('.app-payment-sheet').getByRole('button', { name: '取消' }).click()

@@ -20,13 +20,16 @@ describe('rich text', () => {
     expect(body).toBe('<div></div><p><b>粗</b><img src="a.png"></p>')
   })
 
-  it.each(['https://evil.test/', '//evil.test/x', '/zel_fast/x', '#/pages/my/index'])('opens the link %s in a context of its own, without an opener', (href) => {
-    const w = mount(RichText, { props: { html: `<a href="${href}" target="_top" rel="opener">去</a>` } })
-    const a = w.find('a').element
-    expect(a.getAttribute('href')).toBe(href)
-    expect(a.getAttribute('target')).toBe('_blank')
-    expect(a.getAttribute('rel')).toBe('noopener noreferrer')
-  })
+  it.each(['https://evil.test/', '//evil.test/x', '/zel_fast/x', '#/pages/my/index'])(
+    'opens the link %s in a context of its own, without an opener',
+    (href) => {
+      const w = mount(RichText, { props: { html: `<a href="${href}" target="_top" rel="opener">去</a>` } })
+      const a = w.find('a').element
+      expect(a.getAttribute('href')).toBe(href)
+      expect(a.getAttribute('target')).toBe('_blank')
+      expect(a.getAttribute('rel')).toBe('noopener noreferrer')
+    },
+  )
 
   it('draws nothing for a missing text', () => {
     expect(mount(RichText, { props: { html: null } }).text()).toBe('')

@@ -79,7 +79,12 @@ export function chatState(db: Db): ChatState {
 function seedChats(db: Db): ChatState {
   const shopCover = (shopId: number) => db.city.shops.find((s) => s.shopId === shopId)?.shopCover ?? ''
   let id = 5000
-  const thread = (ordersId: number, shopId: number, lines: Array<[who: 'me' | 'shop' | 'rider', text: string, minutes: number, type?: 1 | 2]>, userUnread: number): OrderChatThread => {
+  const thread = (
+    ordersId: number,
+    shopId: number,
+    lines: Array<[who: 'me' | 'shop' | 'rider', text: string, minutes: number, type?: 1 | 2]>,
+    userUnread: number,
+  ): OrderChatThread => {
     const t: OrderChatThread = { ordersId, userId: 7, shopId, riderId: 31, riderAvatar: '', userUnread, messages: [] }
     for (const [who, content, minutes, type] of lines) {
       t.messages.push({

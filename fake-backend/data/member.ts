@@ -98,18 +98,19 @@ export interface IntegralRow {
   createTime: string
 }
 
+/** Newest first, as the lists show them. */
 export function seedBalanceRows(): BalanceRow[] {
   return [
-    { id: 1201, userId: 7, title: '余额充值', content: '微信充值', money: 200, type: 1, createTime: '2026-02-20 09:12:03' },
-    { id: 1202, userId: 7, title: '外卖订单', content: '牛肉面馆', money: 26.5, type: 2, createTime: '2026-02-22 12:05:41' },
     { id: 1203, userId: 7, title: '退款', content: '订单取消退款', money: 26.5, type: 1, createTime: '2026-02-22 12:30:18' },
+    { id: 1202, userId: 7, title: '外卖订单', content: '牛肉面馆', money: 26.5, type: 2, createTime: '2026-02-22 12:05:41' },
+    { id: 1201, userId: 7, title: '余额充值', content: '微信充值', money: 200, type: 1, createTime: '2026-02-20 09:12:03' },
   ]
 }
 
 export function seedIntegralRows(): IntegralRow[] {
   return [
-    { id: 1301, userId: 7, title: '每日签到', content: '签到获得积分', type: 1, num: 10, classify: 1, createTime: '2026-02-27 08:01:12' },
-    { id: 1302, userId: 7, title: '积分兑换', content: '兑换满25减5', type: 2, num: 150, classify: 2, createTime: '2026-02-27 20:15:40' },
     { id: 1303, userId: 7, title: '每日签到', content: '签到获得积分', type: 1, num: 10, classify: 1, createTime: '2026-02-28 08:03:55' },
+    { id: 1302, userId: 7, title: '积分兑换', content: '兑换满25减5', type: 2, num: 150, classify: 2, createTime: '2026-02-27 20:15:40' },
+    { id: 1301, userId: 7, title: '每日签到', content: '签到获得积分', type: 1, num: 10, classify: 1, createTime: '2026-02-27 08:01:12' },
   ]
 }

@@ -68,7 +68,19 @@ export default function register(ctx: BackendContext) {
     const t = orderThread(ordersId, userId)
     const user = db().user(userId)
     const d = db()
-    t.messages.push({ id: d.nextId(), ordersId, content, messageType: type, createTime: cityTime(), userId, shopId: null, riderId: null, avatar: user?.avatar ?? '', riderAvatar: '', shopCover: '' })
+    t.messages.push({
+      id: d.nextId(),
+      ordersId,
+      content,
+      messageType: type,
+      createTime: cityTime(),
+      userId,
+      shopId: null,
+      riderId: null,
+      avatar: user?.avatar ?? '',
+      riderAvatar: '',
+      shopCover: '',
+    })
     notify('order:' + ordersId)
     later(() => {
       const now = ctx.db
@@ -177,7 +189,16 @@ export default function register(ctx: BackendContext) {
       .map((t) => {
         const last = t.messages[t.messages.length - 1]
         const shop = db().city.shops.find((s) => s.shopId === t.shopId)
-        return { ordersId: t.ordersId, shopId: t.shopId, shopName: shop?.shopName ?? '', shopCover: shop?.shopCover ?? '', createTime: last.createTime, messageType: last.messageType, content: last.content, userUnread: t.userUnread }
+        return {
+          ordersId: t.ordersId,
+          shopId: t.shopId,
+          shopName: shop?.shopName ?? '',
+          shopCover: shop?.shopCover ?? '',
+          createTime: last.createTime,
+          messageType: last.messageType,
+          content: last.content,
+          userUnread: t.userUnread,
+        }
       })
       .sort((a, b) => b.createTime.localeCompare(a.createTime))
     return ok({ list: rows.slice((page - 1) * limit, page * limit), totalCount: rows.length })
@@ -200,7 +221,14 @@ export default function register(ctx: BackendContext) {
     let t = state.serviceChats.find((c) => c.userId === userId)
     if (!t) {
       t = { chatId: db().nextId(), userId, userHead: String(req.args.userHead ?? ''), userName: String(req.args.userName ?? ''), messages: [] }
-      t.messages.push({ id: db().nextId(), chatId: t.chatId, content: '您好，欢迎咨询在线客服，请描述您遇到的问题', type: 1, sendType: 2, createTime: cityTime() })
+      t.messages.push({
+        id: db().nextId(),
+        chatId: t.chatId,
+        content: '您好，欢迎咨询在线客服，请描述您遇到的问题',
+        type: 1,
+        sendType: 2,
+        createTime: cityTime(),
+      })
       state.serviceChats.push(t)
     }
     return { ...ok({ chatId: t.chatId }), status: 0 }

@@ -3,7 +3,9 @@
 import { fail, ok, unauthorized, type BackendContext } from '../server'
 import { orderById, orderWire, type TakeawayOrderRecord } from '../data/orders'
 import { ordersWithHistory } from '../data/orderHistory'
-import { errandByNumber, errandsOf, type ErrandRecord, type ErrandState } from '../data/errands'
+import { errandByNumber, errandsOf, timeText, type ErrandRecord, type ErrandState } from '../data/errands'
+import { nextRiderPosition } from '../data/riders'
+import { distanceMetres } from './checkout'
 
 const pageArgs = (args: Record<string, any>) => ({
   page: Math.max(1, Math.floor(Number(args.page)) || 1),
@@ -83,6 +85,24 @@ export default function register({ router, db }: BackendContext) {
     if (order.indentState !== 0 && order.indentState !== 2) return fail('骑手已接单，无法取消')
     order.indentState = 1
     return ok()
+  })
+
+  router.get('/app/shop/selectShopMessage', (req) => {
+    const shop = db.city.shops.find((s) => s.shopId === Number(req.args.shopId))
+    return shop ? ok({ ...shop }) : fail('店铺不存在')
+  })
+
+  // The rider's position, its distance from the point the app sends, and an arrival time
+  // at about 250 m a minute.
+  router.get('/timedtask/selectRiderLocation', (req) => {
+    const at = nextRiderPosition(db, req.args.riderUserId)
+    if (!at) return fail('骑手不存在')
+    const lat = Number(req.args.lat)
+    const lng = Number(req.args.lng)
+    const hasRef = req.args.lat !== undefined && req.args.lat !== '' && Number.isFinite(lat) && Number.isFinite(lng)
+    const aDouble = hasRef ? distanceMetres(at.lat, at.lng, lat, lng) : 0
+    const minutes = Math.max(1, Math.round(aDouble / 250))
+    return ok({ riderLocation: at, aDouble, mDateTime: timeText(-minutes) })
   })
 
   router.post('/app/tbindent/userDelivery', (req) => {

@@ -104,7 +104,8 @@ export default function register(ctx: BackendContext) {
     if (!explain.trim()) return fail('请填写投诉原因')
     if (explain.length > 500) return fail('投诉原因最多500字')
     const state = reviewState(d)
-    if (state.complaints.some((c) => c.userId === req.userId && c.indentNumber === indentNumber && c.complaintState === 5)) return fail('该订单的投诉正在审核中，请勿重复提交')
+    if (state.complaints.some((c) => c.userId === req.userId && c.indentNumber === indentNumber && c.complaintState === 5))
+      return fail('该订单的投诉正在审核中，请勿重复提交')
     // A takeaway order of the user gives the two ends of the delivery.
     const order = ordersOf(d).find((o) => o.userId === req.userId && (text(o.indentNumber) === indentNumber || o.orderNumber === indentNumber))
     const shop = order ? d.city.shops.find((s) => s.shopId === order.shopId) : undefined

@@ -2,7 +2,7 @@ import type { Queue } from '../common/queue'
 import type { RequestClient } from '../common/request'
 import { readConfig } from '../common/configValue'
 import { isOk } from '../common/types'
-import { REVIEW_SWITCH_KEY, REVIEW_SWITCH_STORED } from '../common/reviewMode'
+import { storeReviewSwitch } from '../common/reviewMode'
 import type { Shell } from '../shell/shell'
 
 /**
@@ -26,8 +26,7 @@ export function readLaunchSwitches(request: RequestClient, queue: Queue, events:
       .then((res) => {
         // Any successful answer means full display; its value is not read.
         if (!isOk(res)) return
-        queue.setData(REVIEW_SWITCH_KEY, '是')
-        events.emit(REVIEW_SWITCH_STORED)
+        storeReviewSwitch(queue, events)
       })
       .catch(quiet),
   ]

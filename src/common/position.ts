@@ -8,7 +8,7 @@ export const LOCATION_REFUSED_TEXT = '您的定位权限未开启，请开启后
  * The phone's position in GCJ-02. When the phone refuses, the modal says so and its
  * "确认" opens the app's permission settings; resolves null then, without waiting for it.
  */
-export async function positionOrExplain(page: Page<any>): Promise<Position | null> {
+export async function positionOrExplain(page: Page<unknown>): Promise<Position | null> {
   try {
     return await page.platform.location.getLocation()
   } catch (err) {

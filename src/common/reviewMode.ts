@@ -1,3 +1,4 @@
+import type { Shell } from '../shell/shell'
 import type { Queue } from './queue'
 
 // The review switch is stored only as "是" (any successful read of config 261). Pages
@@ -11,6 +12,12 @@ export const REVIEW_SWITCH_KEY = 'XCXIsSelect'
  */
 export const REVIEW_SWITCH_STORED = 'reviewSwitchStored'
 export const PRIVACY_TITLE = '隐私政策'
+
+/** Stores "是" after a successful read of the switch, and tells the pages waiting for it. */
+export function storeReviewSwitch(queue: Queue, events: Pick<Shell, 'emit'>): void {
+  queue.setData(REVIEW_SWITCH_KEY, '是')
+  events.emit(REVIEW_SWITCH_STORED)
+}
 
 export type MissingRule = 'missingIsYes' | 'missingIsMissing'
 

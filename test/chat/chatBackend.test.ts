@@ -53,7 +53,10 @@ describe('stand-in chat backend', () => {
   it('opens a service session and answers a goods card on the user socket', async () => {
     backend = await startFakeBackend({ quiet: true })
     const token = await login(backend)
-    const session = await api(backend, '/app/chats/save', token, { method: 'POST', body: JSON.stringify({ userId: 7, userHead: '', userName: '小王', storeId: '0', storeHead: 'x', storeName: '' }) })
+    const session = await api(backend, '/app/chats/save', token, {
+      method: 'POST',
+      body: JSON.stringify({ userId: 7, userHead: '', userName: '小王', storeId: '0', storeHead: 'x', storeName: '' }),
+    })
     expect(session.status).toBe(0)
     const chatId = session.data.chatId
     const s = socket(backend.origin.replace('http', 'ws') + '/wss/websocket/7')

@@ -16,7 +16,15 @@ function pages<T>(count: number, row: (i: number) => T) {
   }
 }
 
-const chat = (i: number) => ({ ordersId: 9000 + i, shopName: '店' + i, shopCover: '', createTime: '2026-03-02 11:00:00', messageType: i === 2 ? '2' : 1, content: '消息' + i, userUnread: i === 1 ? 3 : i === 3 ? '' : 0 })
+const chat = (i: number) => ({
+  ordersId: 9000 + i,
+  shopName: '店' + i,
+  shopCover: '',
+  createTime: '2026-03-02 11:00:00',
+  messageType: i === 2 ? '2' : 1,
+  content: '消息' + i,
+  userUnread: i === 1 ? 3 : i === 3 ? '' : 0,
+})
 const notice = (i: number) => ({ title: '通知' + i, content: '内容' + i, createAt: '2026-03-01 10:00:00' })
 
 describe('chat list', () => {

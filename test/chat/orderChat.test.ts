@@ -11,7 +11,16 @@ async function openChat(before?: (p: MemoryPhone) => void, ordersId = '51') {
     storage: { ...LOGGED_IN, avatar: 'https://files.test/me.png' },
     before(p) {
       // Newest first, as the server sends it.
-      p.http.on('GET ' + HISTORY, { code: 0, data: { list: [msg('好的，马上出餐', { shopId: 3, shopCover: 'https://files.test/shop.png' }), msg('请快一点'), msg('我到店了', { riderId: 9, riderAvatar: 'https://files.test/rider.png' })] } })
+      p.http.on('GET ' + HISTORY, {
+        code: 0,
+        data: {
+          list: [
+            msg('好的，马上出餐', { shopId: 3, shopCover: 'https://files.test/shop.png' }),
+            msg('请快一点'),
+            msg('我到店了', { riderId: 9, riderAvatar: 'https://files.test/rider.png' }),
+          ],
+        },
+      })
       before?.(p)
     },
   })
@@ -34,7 +43,11 @@ describe('order chat', () => {
     expect(req.headers.token).toBe('tok-1')
     expect(page.state.ListItem.map((m) => m.content)).toEqual(['我到店了', '请快一点', '好的，马上出餐'])
     expect(page.state.ListItem.map((m) => page.sideOf(m))).toEqual(['rider', 'customer', 'shop'])
-    expect(page.state.ListItem.map((m) => page.avatarOf(m))).toEqual(['https://files.test/rider.png', 'https://files.test/me.png', 'https://files.test/shop.png'])
+    expect(page.state.ListItem.map((m) => page.avatarOf(m))).toEqual([
+      'https://files.test/rider.png',
+      'https://files.test/me.png',
+      'https://files.test/shop.png',
+    ])
     expect(page.state.connecting).toBe(true)
     socket().open()
     expect(page.state).toMatchObject({ connected: true, connecting: false })

@@ -10,7 +10,14 @@ const HISTORY = '/app/chats/list'
 // The fake clock of the journeys starts at a fixed local time.
 const NOW = new Date(2026, 2, 2, 12, 0, 0)
 
-const line = (content: string, extra: Record<string, unknown> = {}) => ({ content, type: 1, sendType: 1, createTime: '2026-03-02 11:59:30', chat: { userHead: '' }, ...extra })
+const line = (content: string, extra: Record<string, unknown> = {}) => ({
+  content,
+  type: 1,
+  sendType: 1,
+  createTime: '2026-03-02 11:59:30',
+  chat: { userHead: '' },
+  ...extra,
+})
 
 async function openChat(query = '', before?: (p: MemoryPhone) => void) {
   const t = await startApp({
@@ -38,7 +45,9 @@ describe('service chat', () => {
   it('asks for the session, opens the user socket with the token header and labels the history', async () => {
     const { t, page, phone, socket } = await openChat()
     const session = phone.http.last(SESSION)!
-    expect(session.body).toBe(JSON.stringify({ userId: 7, userHead: 'https://files.test/me.png', userName: '小王', storeId: '0', storeHead: 'Kavro外卖', storeName: '' }))
+    expect(session.body).toBe(
+      JSON.stringify({ userId: 7, userHead: 'https://files.test/me.png', userName: '小王', storeId: '0', storeHead: 'Kavro外卖', storeName: '' }),
+    )
     expect(socket().url).toBe('wss://api.test/wss/websocket/7')
     expect(socket().headers).toEqual({ 'content-type': 'application/json', token: 'tok-1' })
     expect(phone.http.last(HISTORY)!.query).toEqual({ chatId: '88' })
@@ -46,7 +55,12 @@ describe('service chat', () => {
     expect(page.state.ListItem.map((m) => m.createTime)).toEqual(['20分钟前', '19分钟前', '刚刚', ''])
     expect(page.state.ListItem[2].fields).toEqual(['https://files.test/a.png', '香辣鸡腿堡', '18.5', '301'])
     expect(page.state.ListItem[3].fields[5]).toBe('32.8')
-    expect(page.state.ListItem.map((m) => page.customerAvatar(m))).toEqual(['https://files.test/me.png', 'https://files.test/me.png', 'https://files.test/other.png', 'https://files.test/me.png'])
+    expect(page.state.ListItem.map((m) => page.customerAvatar(m))).toEqual([
+      'https://files.test/me.png',
+      'https://files.test/me.png',
+      'https://files.test/other.png',
+      'https://files.test/me.png',
+    ])
     socket().open()
     expect(page.state.connected).toBe(true)
     // A frame reloads at once.
@@ -57,7 +71,10 @@ describe('service chat', () => {
   })
 
   it('checks in order: empty text, then no session; the input and the card survive a refused send', async () => {
-    const { page, phone, socket } = await openChat('?className=order&id=51&image=https://files.test/o.png&money=32.8&title=套餐&orderNum=17000&createTime=2026-03-02', (p) => p.http.on('POST ' + SESSION, { status: 1, msg: '忙' }))
+    const { page, phone, socket } = await openChat(
+      '?className=order&id=51&image=https://files.test/o.png&money=32.8&title=套餐&orderNum=17000&createTime=2026-03-02',
+      (p) => p.http.on('POST ' + SESSION, { status: 1, msg: '忙' }),
+    )
     socket().open()
     await page.setChatSave(1)
     expect(phone.ui.lastToast).toBe('请输入聊天内容')
@@ -72,7 +89,9 @@ describe('service chat', () => {
   })
 
   it('sends texts, pictures and the two cards as frames, each followed by a reload 50 ms later', async () => {
-    const { t, page, phone, socket } = await openChat('?className=shop&ordersId=301&image=https://files.test/a.png&money=18.5&title=' + encodeURIComponent('香辣鸡腿堡,大份'))
+    const { t, page, phone, socket } = await openChat(
+      '?className=shop&ordersId=301&image=https://files.test/a.png&money=18.5&title=' + encodeURIComponent('香辣鸡腿堡,大份'),
+    )
     expect(page.state).toMatchObject({ ShopState: true, ShopordersId: '301', Shopmoney: '18.5' })
     socket().open()
     page.state.content = '你好'

@@ -192,3 +192,17 @@ describe('VIP', () => {
     expect(t.shell.visible!.path).toBe('/pages/index/index')
   })
 })
+
+describe('VIP left while paying', () => {
+  it('a success reported after the user went back closes the note and goes nowhere', async () => {
+    let report: () => void = () => undefined
+    const t = await vip({ isVip: 0 }, (p) => p.http.on('POST /app/wxPay/wxPayJsApiBuyVip', { code: 0, data: WECHAT_DATA }))
+    t.phone.platform.payment.request = () => new Promise<void>((r) => (report = r))
+    await t.page.pay()
+    await t.back()
+    report()
+    await t.advance(2000)
+    expect(t.phone.ui.loading).toBe(false)
+    expect(t.shell.visible!.path).toBe('/pages/index/index')
+  })
+})

@@ -9,7 +9,16 @@ const TYPES = '/shop/illegalType/selectIllegalTypeList'
 const INSERT = '/app/tbindent/insertComplaint'
 const LIST = '/app/tbindent/selectComplaint'
 
-async function openForm(query: string, types: unknown = { code: 0, data: [{ id: 1, illegal: '配送超时' }, { id: 3, illegal: '骑手态度差' }] }) {
+async function openForm(
+  query: string,
+  types: unknown = {
+    code: 0,
+    data: [
+      { id: 1, illegal: '配送超时' },
+      { id: 3, illegal: '骑手态度差' },
+    ],
+  },
+) {
   const t = await startApp({ storage: LOGGED_IN, before: (p) => p.http.on('GET ' + TYPES, types) })
   await t.tab('/pages/order/index')
   const page = await t.open<ComplaintPage>('/pages/order/complaint/complaint?' + query)
@@ -36,7 +45,9 @@ describe('complaint form', () => {
     const shownLoading = phone.ui.loadingTexts.length
     await Promise.all([page.bindorder(), page.bindorder()])
     expect(phone.http.to(INSERT)).toHaveLength(1)
-    expect(phone.http.last(INSERT)!.body).toBe(JSON.stringify({ indentNumber: 'PT300', wrongExplain: ' ', illegalId: 3, indentType: '3', type: '1', userId: 7 }))
+    expect(phone.http.last(INSERT)!.body).toBe(
+      JSON.stringify({ indentNumber: 'PT300', wrongExplain: ' ', illegalId: 3, indentType: '3', type: '1', userId: 7 }),
+    )
     expect(phone.ui.toasts.at(-1)).toEqual({ title: '提交成功', icon: 'none' })
     expect(phone.ui.loadingTexts).toHaveLength(shownLoading)
     await page.bindorder()
@@ -65,7 +76,17 @@ describe('complaint form', () => {
 })
 
 describe('my complaints', () => {
-  const row = (i: number, extra: Record<string, unknown> = {}) => ({ complaintId: 100 + i, indentNumber: 'N' + i, illegal: '配送超时', complaintState: '5', complaintTime: '2026-03-01 10:00:00', shopAddressDetail: '河坊街128号', userAddressDetail: '文三路90号', wrongExplain: '说明' + i, ...extra })
+  const row = (i: number, extra: Record<string, unknown> = {}) => ({
+    complaintId: 100 + i,
+    indentNumber: 'N' + i,
+    illegal: '配送超时',
+    complaintState: '5',
+    complaintTime: '2026-03-01 10:00:00',
+    shopAddressDetail: '河坊街128号',
+    userAddressDetail: '文三路90号',
+    wrongExplain: '说明' + i,
+    ...extra,
+  })
 
   it.each([
     ['1', '投诉成功'],
@@ -97,7 +118,11 @@ describe('my complaints', () => {
   })
 
   it('hands the row to the detail, which shows its set places in order', async () => {
-    const t = await startApp({ storage: LOGGED_IN, before: (p) => p.http.on('GET ' + LIST, { code: 0, data: { list: [row(1, { complaintTime: '', deilveryAddressDetail: '湖墅南路201号' })], totalCount: 1 } }) })
+    const t = await startApp({
+      storage: LOGGED_IN,
+      before: (p) =>
+        p.http.on('GET ' + LIST, { code: 0, data: { list: [row(1, { complaintTime: '', deilveryAddressDetail: '湖墅南路201号' })], totalCount: 1 } }),
+    })
     const list = await t.open<MyComplaintsPage>('/my/tousu/index')
     expect(list.shows(list.state.orderlist[0].complaintTime)).toBe(false)
     await list.bindonline(list.state.orderlist[0])

@@ -67,7 +67,17 @@ describe('order review', () => {
     page.setScore(5)
     await Promise.all([page.send(), page.send()])
     expect(phone.http.to(INSERT)).toHaveLength(1)
-    expect(phone.http.last(INSERT)!.body).toBe(JSON.stringify({ goodsId: '301,302', ordersId: '51', orderNumber: '170051', evaluateMessage: '很好吃', score: 5, shopId: '1', pictures: 'https://files.test/a.png,https://files.test/b.png' }))
+    expect(phone.http.last(INSERT)!.body).toBe(
+      JSON.stringify({
+        goodsId: '301,302',
+        ordersId: '51',
+        orderNumber: '170051',
+        evaluateMessage: '很好吃',
+        score: 5,
+        shopId: '1',
+        pictures: 'https://files.test/a.png,https://files.test/b.png',
+      }),
+    )
     expect(phone.ui.toasts.at(-1)).toMatchObject({ title: '评价成功', icon: 'success' })
     // Busy until it has gone back.
     await page.send()
@@ -109,7 +119,17 @@ describe('rider review', () => {
 })
 
 describe('my reviews', () => {
-  const review = (id: number, pictures = '') => ({ id, shopId: 1, shopName: id === 1 ? '' : '老街牛肉面', shopCover: '', score: 4, createTime: '2026-03-01 12:00:00', evaluateMessage: '好吃' + id, shopReplyMessage: '', pictures })
+  const review = (id: number, pictures = '') => ({
+    id,
+    shopId: 1,
+    shopName: id === 1 ? '' : '老街牛肉面',
+    shopCover: '',
+    score: 4,
+    createTime: '2026-03-01 12:00:00',
+    evaluateMessage: '好吃' + id,
+    shopReplyMessage: '',
+    pictures,
+  })
 
   it('splits the pictures and stops asking once a page comes back short', async () => {
     expect(withPictureList(review(1)).pictureList).toEqual([])
@@ -117,7 +137,11 @@ describe('my reviews', () => {
     const all = Array.from({ length: 13 }, (_, i) => review(i + 1))
     const t = await startApp({
       storage: LOGGED_IN,
-      before: (p) => p.http.on('GET ' + LIST, (req: { query: Record<string, string> }) => ({ code: 0, data: { records: all.slice((Number(req.query.page) - 1) * 10, Number(req.query.page) * 10) } })),
+      before: (p) =>
+        p.http.on('GET ' + LIST, (req: { query: Record<string, string> }) => ({
+          code: 0,
+          data: { records: all.slice((Number(req.query.page) - 1) * 10, Number(req.query.page) * 10) },
+        })),
     })
     const page = await t.open<MyReviewsPage>('/my/myPingJia/myPingJia')
     expect(t.phone.http.last(LIST)!.query).toEqual({ page: '1', limit: '10' })
@@ -136,7 +160,7 @@ describe('my reviews', () => {
     })
     const page = await t.open<MyReviewsPage>('/my/myPingJia/myPingJia')
     t.phone.http.on('GET ' + DELETE, { code: 500, msg: '评价不存在' }, { code: 0 })
-    t.phone.ui.answerModals(false, true, true)
+    t.phone.ui.answerModals(false, true, true, true)
     await page.deletePj(page.state.EvaluateList[0])
     expect(t.phone.http.to(DELETE)).toHaveLength(0)
     await page.deletePj(page.state.EvaluateList[0])
@@ -144,7 +168,10 @@ describe('my reviews', () => {
     expect(t.phone.ui.lastToast).toBe('评价不存在')
     expect(page.state.EvaluateList).toHaveLength(1)
     rows = []
-    await page.deletePj(page.state.EvaluateList[0])
+    // A second tap while the question shows neither asks again nor deletes twice.
+    await Promise.all([page.deletePj(page.state.EvaluateList[0]), page.deletePj(page.state.EvaluateList[0])])
+    expect(t.phone.ui.modals).toHaveLength(3)
+    expect(t.phone.http.to(DELETE)).toHaveLength(2)
     expect(t.phone.http.last(DELETE)!.query).toEqual({ id: '1' })
     expect(t.phone.ui.toasts.at(-1)).toMatchObject({ title: '删除成功', icon: 'success' })
     expect(page.state.EvaluateList).toEqual([])

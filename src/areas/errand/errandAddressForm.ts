@@ -161,6 +161,14 @@ export abstract class ErrandAddressPage<Q extends Query = Query> extends Page<Q>
     await this.loadList()
   }
 
+  onNameInput(text: string): void {
+    this.state.name = String(text ?? '')
+  }
+
+  onDetailInput(text: string): void {
+    this.state.detailaddress = String(text ?? '')
+  }
+
   onPhoneInput(text: string, max?: number): void {
     const t = String(text ?? '')
     this.state.mobile = max ? t.slice(0, max) : t

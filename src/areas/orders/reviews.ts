@@ -79,6 +79,7 @@ export async function submitReview(page: Page<any>, send: () => Promise<ApiRespo
     return true
   }
   page.shell.hideLoading()
-  await page.shell.showModal({ title: '评价失败', content: msgOf(res), showCancel: false })
+  // Left while the review was on its way: the refusal no longer has a form to go with.
+  if (!page.unloaded) await page.shell.showModal({ title: '评价失败', content: msgOf(res), showCancel: false })
   return false
 }

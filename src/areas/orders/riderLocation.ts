@@ -26,7 +26,7 @@ export function positionOf(lat: unknown, lng: unknown): Position | null {
  * Asks where the rider is, measured from a reference point. Resolves the reply's `data`
  * when it succeeds, null otherwise.
  */
-export async function readRiderLocation(page: Page<any>, riderUserId: Id | null | undefined, lat: unknown, lng: unknown): Promise<RiderLocation | null> {
+export async function readRiderLocation(page: Page<unknown>, riderUserId: Id | null | undefined, lat: unknown, lng: unknown): Promise<RiderLocation | null> {
   const res = await page.$Request.getT<RiderLocation>('/timedtask/selectRiderLocation', {
     riderUserId: riderUserId ?? '',
     lat: lat ?? '',

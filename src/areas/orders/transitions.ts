@@ -11,13 +11,13 @@ export const ACTION_FAILED_TEXT = '操作失败，请稍后重试'
 
 const enc = (v: unknown) => encodeURIComponent(v === undefined || v === null ? '' : String(v))
 
-export const cancelTakeawayOrder = (page: Page<any>, orderId: Id) => page.$Request.get('/app/order/userCancelOrder', { orderId })
-export const confirmTakeawayOrder = (page: Page<any>, orderId: Id) => page.$Request.post('/app/order/accomplishOrder', { orderId })
-export const cancelErrandOrder = (page: Page<any>, indentNumber: Id) => page.$Request.postT('/app/tbindent/userCancleIndent?indentNumber=' + enc(indentNumber))
-export const confirmErrandOrder = (page: Page<any>, indentNumber: Id) => page.$Request.postT('/app/tbindent/userDelivery?indentNumber=' + enc(indentNumber))
+export const cancelTakeawayOrder = (page: Page<unknown>, orderId: Id) => page.$Request.get('/app/order/userCancelOrder', { orderId })
+export const confirmTakeawayOrder = (page: Page<unknown>, orderId: Id) => page.$Request.post('/app/order/accomplishOrder', { orderId })
+export const cancelErrandOrder = (page: Page<unknown>, indentNumber: Id) => page.$Request.postT('/app/tbindent/userCancleIndent?indentNumber=' + enc(indentNumber))
+export const confirmErrandOrder = (page: Page<unknown>, indentNumber: Id) => page.$Request.postT('/app/tbindent/userDelivery?indentNumber=' + enc(indentNumber))
 
 /** Sends a call; a call that got no answer says so and counts as refused. */
-async function send(page: Page<any>, call: () => Promise<ApiResponse>): Promise<ApiResponse | null> {
+async function send(page: Page<unknown>, call: () => Promise<ApiResponse>): Promise<ApiResponse | null> {
   try {
     return await call()
   } catch (err) {
@@ -31,19 +31,19 @@ async function send(page: Page<any>, call: () => Promise<ApiResponse>): Promise<
 // A 401 has had its own message from the request client already.
 const refusalText = (res: ApiResponse) => (isCode(res, 401) ? '' : msgOf(res, ACTION_FAILED_TEXT))
 
-function refusedToast(page: Page<any>, res: ApiResponse): void {
+function refusedToast(page: Page<unknown>, res: ApiResponse): void {
   const text = refusalText(res)
   if (text) page.shell.showToast({ title: text, icon: 'none' })
 }
 
-function refusedModal(page: Page<any>, res: ApiResponse, title: string): void {
+function refusedModal(page: Page<unknown>, res: ApiResponse, title: string): void {
   page.shell.hideLoading()
   const text = refusalText(res)
   if (text) void page.shell.showModal({ title, content: text, showCancel: false })
 }
 
 /** "取消订单" of a takeaway order. Resolves whether the server cancelled it. */
-export async function askCancelTakeaway(page: Page<any>, orderId: Id): Promise<boolean> {
+export async function askCancelTakeaway(page: Page<unknown>, orderId: Id): Promise<boolean> {
   const answer = await page.shell.showModal({ title: '提示', content: '确认取消订单吗?' })
   if (!answer.confirm) return false
   const res = await send(page, () => cancelTakeawayOrder(page, orderId))
@@ -54,7 +54,7 @@ export async function askCancelTakeaway(page: Page<any>, orderId: Id): Promise<b
 }
 
 /** "确认收货" of a delivery order. */
-export async function askConfirmTakeaway(page: Page<any>, orderId: Id): Promise<boolean> {
+export async function askConfirmTakeaway(page: Page<unknown>, orderId: Id): Promise<boolean> {
   const answer = await page.shell.showModal({ title: '提示', content: '确认订单完成吗?' })
   if (!answer.confirm) return false
   const res = await send(page, () => confirmTakeawayOrder(page, orderId))
@@ -65,7 +65,7 @@ export async function askConfirmTakeaway(page: Page<any>, orderId: Id): Promise<
 }
 
 /** "取消订单" of an errand order; the order tab and the detail word the question differently. */
-export async function askCancelErrand(page: Page<any>, indentNumber: Id, question: string): Promise<boolean> {
+export async function askCancelErrand(page: Page<unknown>, indentNumber: Id, question: string): Promise<boolean> {
   const answer = await page.shell.showModal({ title: '温馨提示', content: question, cancelText: '取消', confirmText: '确认' })
   if (!answer.confirm) return false
   const res = await send(page, () => cancelErrandOrder(page, indentNumber))
@@ -76,7 +76,7 @@ export async function askCancelErrand(page: Page<any>, indentNumber: Id, questio
 }
 
 /** "确认订单" of an errand order: no question first. */
-export async function confirmErrand(page: Page<any>, indentNumber: Id): Promise<boolean> {
+export async function confirmErrand(page: Page<unknown>, indentNumber: Id): Promise<boolean> {
   const res = await send(page, () => confirmErrandOrder(page, indentNumber))
   if (!res) return false
   if (!isOk(res)) return refusedModal(page, res, '订单确认失败'), false

@@ -8,7 +8,12 @@ export function createWebSockets(): Sockets {
   return {
     connect(req) {
       const ws = new WebSocket(req.url)
-      const handlers = { open: [] as Array<() => void>, message: [] as Array<(d: string) => void>, close: [] as Array<() => void>, error: [] as Array<(e: unknown) => void> }
+      const handlers = {
+        open: [] as Array<() => void>,
+        message: [] as Array<(d: string) => void>,
+        close: [] as Array<() => void>,
+        error: [] as Array<(e: unknown) => void>,
+      }
       let settled = false
       // The connection time-out: a socket still not open by then counts as failed.
       const timer = setTimeout(() => {

@@ -23,7 +23,8 @@ export default class ChatListPage extends Page {
       setPage: (p) => (this.state.page = p),
       setTotal: (t) => (this.state.count = t),
     },
-    fetch: (page) => this.loading(() => this.$Request.get<PageResult<OrderChatSession>>('/app/ordersChat/selectOrdersChatPageUser', { page, limit: this.state.limit })),
+    fetch: (page) =>
+      this.loading(() => this.$Request.get<PageResult<OrderChatSession>>('/app/ordersChat/selectOrdersChatPageUser', { page, limit: this.state.limit })),
     // Another code changes nothing and says nothing.
     onFail: (res) => {
       if (!res) this.shell.showToast({ title: NETWORK_FAILED_TOAST, icon: 'none' })

@@ -67,10 +67,12 @@ export default class MyReviewsPage extends Page {
     if (pictures.length) this.platform.pictures.preview({ urls: [...pictures], current: pictures[index] ?? pictures[0] })
   }
 
-  async deletePj(review: ShownEvaluation) {
-    if (this.state.deleting) return
-    const answer = await this.shell.showModal({ title: '提示', content: '确定删除此评价?' })
-    if (answer.confirm) await this.busy(this.state, 'deleting', () => this.deletepjrequest(review))
+  /** Busy from the question to the answer: a second tap neither asks again nor deletes twice. */
+  deletePj(review: ShownEvaluation) {
+    return this.busy(this.state, 'deleting', async () => {
+      const answer = await this.shell.showModal({ title: '提示', content: '确定删除此评价?' })
+      if (answer.confirm) await this.deletepjrequest(review)
+    })
   }
 
   async deletepjrequest(review: ShownEvaluation) {

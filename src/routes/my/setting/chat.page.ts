@@ -1,7 +1,15 @@
 import { Page } from '../../../common/page'
 import { askAndCopy, pickChatPicture, previewPicture } from '../../../areas/chat/actions'
 import { timeLabels } from '../../../areas/chat/dateDiff'
-import { DEFAULT_AVATAR, ServiceChatMessageType, ServiceChatSendType, type ServiceChatFrame, type ServiceChatMessage, type ServiceChatRow, type ServiceChatSession } from '../../../areas/chat/records'
+import {
+  DEFAULT_AVATAR,
+  ServiceChatMessageType,
+  ServiceChatSendType,
+  type ServiceChatFrame,
+  type ServiceChatMessage,
+  type ServiceChatRow,
+  type ServiceChatSession,
+} from '../../../areas/chat/records'
 import { ChatSocket, POOR_NETWORK_TEXT } from '../../../areas/chat/socket'
 import { hasValue } from '../../../common/types'
 import { ROUTE } from '../../../shell/routeNames'
@@ -170,7 +178,10 @@ export default class ServiceChatPage extends Page<ChatQuery> {
   /** The card text of a goods (4) or order (3) card. */
   cardText(type: number): string {
     const s = this.state
-    const fields = type === ServiceChatMessageType.goodsCard ? [s.Shopimage, s.ShopTitle, s.Shopmoney, s.ShopordersId] : [s.orderimage, s.orderTitle, s.ordersId, s.orderNum, s.orderCreateTime, s.ordermoney]
+    const fields =
+      type === ServiceChatMessageType.goodsCard
+        ? [s.Shopimage, s.ShopTitle, s.Shopmoney, s.ShopordersId]
+        : [s.orderimage, s.orderTitle, s.ordersId, s.orderNum, s.orderCreateTime, s.ordermoney]
     return fields.map(cardField).join(',')
   }
 

@@ -124,6 +124,11 @@ export default class VipPage extends Page {
 
   /** Goes back 1000 ms later; the busy flag stays set until then. */
   private leaveLater(closeNote: boolean): Promise<void> {
+    // Left already while the provider's screens were up: only the note is closed.
+    if (this.unloaded) {
+      if (closeNote) this.shell.hideLoading()
+      return Promise.resolve()
+    }
     this.state.paying = true
     return new Promise<void>((resolve) =>
       this.setTimeout(() => {

@@ -1,7 +1,7 @@
 import { Page } from '../../../common/page'
 import { configText, readConfig, type ConfigName } from '../../../common/configValue'
 import { loginGate, readSessionKey } from '../../../common/loginGate'
-import { REVIEW_SWITCH_KEY } from '../../../common/reviewMode'
+import { storeReviewSwitch } from '../../../common/reviewMode'
 import { isOk, isSet, type Address } from '../../../common/types'
 import type { ShareRecord } from '../../../platform/types'
 import { isShopOpen } from '../../../areas/takeaway/listing/hours'
@@ -258,7 +258,7 @@ export default class HomePage extends Page {
   async getReviewSwitch() {
     const res = await readConfig(this.$Request, 'reviewSwitch')
     if (!isOk(res)) return
-    this.$queue.setData(REVIEW_SWITCH_KEY, '是')
+    storeReviewSwitch(this.$queue, this.shell)
     this.state.XCXIsSelect = '是'
   }
 

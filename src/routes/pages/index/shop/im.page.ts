@@ -80,7 +80,10 @@ export default class OrderChatPage extends Page<ImQuery> {
       if (seq !== this.historySeq || this.unloaded) return
       const list = res && res.data && Array.isArray(res.data.list) ? res.data.list : []
       const avatar = String(this.$queue.getData('avatar') ?? '')
-      this.state.ListItem = list.map((m) => (m && !m.avatar ? { ...m, avatar } : m)).filter(Boolean).reverse()
+      this.state.ListItem = list
+        .map((m) => (m && !m.avatar ? { ...m, avatar } : m))
+        .filter(Boolean)
+        .reverse()
       this.setTimeout(() => this.platform.layout.scrollTo({ scrollTop: 99999 }), RELOAD_DELAY)
     } catch (err) {
       // No answer: the list stays as it was.

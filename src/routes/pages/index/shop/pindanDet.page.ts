@@ -4,7 +4,7 @@ import { loginGate, readSessionKey } from '../../../../common/loginGate'
 import { round2, toMoney } from '../../../../common/money'
 import { Page } from '../../../../common/page'
 import { hasValue, isOk, msgOf, textOf } from '../../../../common/types'
-import { Cart, CONFIRM_ORDER_ROUTE, TEXT, type CartHost, type CartLine } from '../../../../areas/takeaway/cart/cart'
+import { Cart, CONFIRM_ORDER_ROUTE, TEXT, type CartLine } from '../../../../areas/takeaway/cart/cart'
 import { encodeId as enc, splitList, TakeawayOrderType, type GoodsCategory, type MenuAnswer, type OrderGoods, type Shop, type ShopCart } from '../../../../areas/takeaway/records'
 
 export type PindanQuery = { shopId?: string; orderId?: string }
@@ -100,38 +100,6 @@ export function cardOf(lines: readonly GroupLine[]): Participant {
 const sameUser = (a: unknown, b: unknown) => hasValue(a) && String(a) === String(b)
 
 /** The user's cart of this shop in the popup; a change reloads the group with it. */
-class GroupCart extends Cart {
-  constructor(
-    host: CartHost,
-    private readonly group: PindanDetPage,
-  ) {
-    super(host)
-  }
-
-  /** After a change of a line: the group and the popup again. */
-  override async getOrderList(): Promise<void> {
-    await Promise.all([this.group.getGoodList(), this.loadPopup()])
-  }
-
-  private popupSeq = 0
-
-  /** The user's cart: its lines open the popup, a cart without lines closes it. */
-  async loadPopup(): Promise<void> {
-    const seq = ++this.popupSeq
-    const res = await this.page.$Request.get<ShopCart>('/app/order/selectAllOrderList', { shopId: this.host.shopId(), page: 1, limit: 1000, status: 1 })
-    if (seq !== this.popupSeq || !isOk<ShopCart>(res)) return
-    const order = res.data?.pageUtils?.list?.[0]
-    if (!order) return
-    const raw = Array.isArray(order.orderGoodsList?.[0]) ? order.orderGoodsList![0] : []
-    const lines: CartLine[] = raw.map((l) => ({ ...l, goodsNum: Number(l.goodsNum) || 0, goodsPicture: splitList(l.goodsPicture) }))
-    this.state.goodsList = { ...order, orderGoodsList: [lines] }
-    if (lines.length) {
-      this.group.state.totalPrice = round2(res.data?.money)
-      this.state.popupShow = true
-    } else this.state.popupShow = false
-  }
-}
-
 /** A group order: every participant's lines with a subtotal, and the initiator's controls. */
 export default class PindanDetPage extends Page<PindanQuery> {
   state = this.reactive({
@@ -156,7 +124,7 @@ export default class PindanDetPage extends Page<PindanQuery> {
     busy: false,
   })
 
-  readonly cart = new GroupCart(
+  readonly cart = new Cart(
     {
       page: this,
       shopId: () => this.state.shopId,
@@ -164,8 +132,27 @@ export default class PindanDetPage extends Page<PindanQuery> {
       userId: () => this.state.userId,
       menu: () => this.state.dataList,
     },
-    this,
+    // After a change of a line: the group and the popup again.
+    { reload: () => Promise.all([this.getGoodList(), this.loadPopup()]) },
   )
+
+  private popupSeq = 0
+
+  /** The user's cart: its lines open the popup, a cart without lines closes it. */
+  async loadPopup(): Promise<void> {
+    const seq = ++this.popupSeq
+    const res = await this.$Request.get<ShopCart>('/app/order/selectAllOrderList', { shopId: this.state.shopId, page: 1, limit: 1000, status: 1 })
+    if (seq !== this.popupSeq || !isOk<ShopCart>(res)) return
+    const order = res.data?.pageUtils?.list?.[0]
+    if (!order) return
+    const raw = Array.isArray(order.orderGoodsList?.[0]) ? order.orderGoodsList![0] : []
+    const lines: CartLine[] = raw.map((l) => ({ ...l, goodsNum: Number(l.goodsNum) || 0, goodsPicture: splitList(l.goodsPicture) }))
+    this.cart.state.goodsList = { ...order, orderGoodsList: [lines] }
+    if (lines.length) {
+      this.state.totalPrice = round2(res.data?.money)
+      this.cart.state.popupShow = true
+    } else this.cart.state.popupShow = false
+  }
 
   /**
    * The text the group ended with, once it has: the page is on its way out, later
@@ -275,14 +262,14 @@ export default class PindanDetPage extends Page<PindanQuery> {
       this.shell.showToast(GROUP_TEXT.askInitiator)
       return undefined
     }
-    return this.cart.loadPopup()
+    return this.loadPopup()
   }
 
   /** "自取" or "外卖". */
   setOrderType(type: number): Promise<void> | undefined {
     if (this.refusedAsEnded()) return undefined
     this.state.orderType = type
-    return this.cart.loadPopup()
+    return this.loadPopup()
   }
 
   add(i: number): Promise<void> | undefined {

@@ -63,7 +63,14 @@ export default class ComplaintPage extends Page<ComplaintQuery> {
       this.shell.showToast({ title: '请填写投诉原因', icon: 'none' })
       return
     }
-    const body: ComplaintBody = { indentNumber: s.indentNumber, wrongExplain: s.value, illegalId: s.IllegalId, indentType: s.indentType, type: '1', userId: this.platform.storage.get('userId') }
+    const body: ComplaintBody = {
+      indentNumber: s.indentNumber,
+      wrongExplain: s.value,
+      illegalId: s.IllegalId,
+      indentType: s.indentType,
+      type: '1',
+      userId: this.platform.storage.get('userId'),
+    }
     s.sending = true
     let res
     try {

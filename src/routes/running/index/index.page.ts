@@ -1,0 +1,291 @@
+import { openServerRoute } from '../../../areas/errand/serverRoute'
+import { configText, readConfig } from '../../../common/configValue'
+import { loginGate, readSessionKey } from '../../../common/loginGate'
+import { Page } from '../../../common/page'
+import { isOk, msgOf, type ApiResponse } from '../../../common/types'
+import type { MapMarker, MapView, Position } from '../../../platform/types'
+import { ROUTE } from '../../../shell/routeNames'
+
+/** A banner, grid tile or errand tile with the route it opens. */
+export interface ErrandTile {
+  id?: number | string
+  name?: string
+  imageUrl?: string
+  url?: string
+}
+
+export interface Notice {
+  title?: string
+  url?: string
+}
+
+export interface NearbyRider {
+  stationLat: number | string
+  stationLng: number | string
+}
+
+/** A marker of the map layout; the user's own carries its callout text. */
+export interface ErrandMarker {
+  id: number
+  latitude: number | string
+  longitude: number | string
+  iconPath: string
+  width: number
+  height: number
+  callout?: string
+}
+
+export const MY_MARKER_ICON = '/running/static/location.svg'
+export const RIDER_ICON = '/running/static/rider.svg'
+export const CALLOUT_TEXT = '当前附近骑手'
+export const LOCATION_REFUSED_TOAST = '获取位置授权失败'
+/** The map layout shows tabs for this many tiles. */
+export const MAP_TABS = 4
+
+const myMarker = (): ErrandMarker => ({ id: 0, latitude: '', longitude: '', iconPath: MY_MARKER_ICON, width: 40, height: 40, callout: CALLOUT_TEXT })
+
+/** The errand home: the errand tiles as a list with banners and notices, or over a map of the riders nearby. */
+export default class ErrandHomePage extends Page {
+  state = this.reactive({
+    modelSwt: '否',
+    bannerList: [] as ErrandTile[],
+    noticeList: [] as Notice[],
+    classifyLsit: [] as ErrandTile[],
+    modelDet: {} as ErrandTile,
+    count: '' as number | string,
+    latitude: '' as number | string,
+    longitude: '' as number | string,
+    covers: [myMarker()],
+    newUserFlag: 2 as number | string,
+    HBShow: false,
+    paotuiHB: '否',
+    token: '',
+    tuiguang: '',
+    tuiguangImg: '',
+    claiming: false,
+  })
+
+  private map: MapView | null = null
+  private riderSeq = 0
+
+  onLoad() {
+    this.background(() => this.loadBanners())
+    this.background(() => this.loadTiles())
+    this.background(() => this.loadNotices())
+    this.$queue.setData('takeAddress', { data1: '', data2: '' })
+    this.$queue.setData('closeAddress', { data1: '', data2: '', data3: '', data4: '', citydata: '' })
+    if (this.$queue.getData('disinfo') !== '') this.$queue.removeItem('disinfo')
+  }
+
+  onShow() {
+    this.background(() => this.readLayout())
+    this.state.token = readSessionKey(this, 'token')
+    if (this.state.token !== '') return this.quiet(() => this.locate())
+  }
+
+  onUnload() {
+    this.map?.destroy()
+    this.map = null
+  }
+
+  private background(work: () => Promise<unknown>): void {
+    void this.quiet(work)
+  }
+
+  async loadBanners(): Promise<void> {
+    const res: ApiResponse<ErrandTile[]> = await this.$Request.get('/app/banner/selectBannerList?classify=7&state=1')
+    if (isOk(res) && Array.isArray(res.data)) this.state.bannerList = res.data
+  }
+
+  async loadTiles(): Promise<void> {
+    const res: ApiResponse<ErrandTile[]> = await this.$Request.get('/app/banner/selectBannerList?classify=6&state=1')
+    if (!isOk(res) || !Array.isArray(res.data)) return
+    this.state.classifyLsit = res.data
+    this.state.modelDet = res.data[0] ?? {}
+  }
+
+  async loadNotices(): Promise<void> {
+    const res: ApiResponse<{ list?: Notice[] }> = await this.$Request.get('/app/notice/selectNoticeList', { page: 1, limit: 100 })
+    if (isOk(res) && Array.isArray(res.data?.list)) this.state.noticeList = res.data.list
+  }
+
+  async readLayout(): Promise<void> {
+    const value = configText(await readConfig(this.$Request, 'errandHomeMapLayout'))
+    if (value !== null) this.state.modelSwt = value
+  }
+
+  get listLayout(): boolean {
+    return this.state.modelSwt === '否'
+  }
+
+  get mapLayout(): boolean {
+    return this.state.modelSwt === '是'
+  }
+
+  // ---- position, riders and the new-user red packet ----
+
+  async locate(): Promise<void> {
+    let p: Position
+    try {
+      p = await this.platform.location.getLocation()
+    } catch (err) {
+      this.platform.console.log('getLocation', err)
+      this.shell.showToast({ title: LOCATION_REFUSED_TOAST, icon: 'none' })
+      return
+    }
+    const s = this.state
+    s.latitude = p.latitude
+    s.longitude = p.longitude
+    s.covers[0] = { ...s.covers[0], latitude: p.latitude, longitude: p.longitude }
+    this.map?.setCenter(p)
+    this.drawMarkers()
+    this.background(() => this.loadRiders())
+    this.background(() => this.readNewUser())
+  }
+
+  async loadRiders(): Promise<void> {
+    const seq = ++this.riderSeq
+    const q = (v: unknown) => encodeURIComponent(String(v))
+    const res: ApiResponse<NearbyRider[]> = await this.$Request.getT('/app/tbindent/find5KmRider?lng=' + q(this.state.longitude) + '&lat=' + q(this.state.latitude))
+    if (seq !== this.riderSeq || !isOk(res) || !Array.isArray(res.data)) return
+    // Each answer replaces the riders of the one before: riders move between shows.
+    const riders: ErrandMarker[] = res.data.map((r, i) => ({ id: i + 1, latitude: r.stationLat, longitude: r.stationLng, iconPath: RIDER_ICON, width: 30, height: 30 }))
+    const me = this.state.covers[0]
+    this.state.covers = [{ ...me, callout: riders.length ? CALLOUT_TEXT + riders.length + '人' : CALLOUT_TEXT }, ...riders]
+    this.drawMarkers()
+  }
+
+  async readNewUser(): Promise<void> {
+    const res: ApiResponse<{ newUserFlag?: number | string }> = await this.$Request.getT('/app/tbindent/findUserInfoById')
+    if (!isOk(res) || !res.data) return
+    const flag = res.data.newUserFlag ?? ''
+    this.state.newUserFlag = flag
+    if (Number(flag) === 1 && flag !== '') {
+      const v = this.$queue.getData('paotuiHB')
+      this.state.paotuiHB = v === undefined || v === null ? '' : String(v)
+      if (this.state.paotuiHB === '是') this.state.HBShow = true
+    } else {
+      this.state.HBShow = false
+    }
+  }
+
+  /** The list layout's popup. */
+  get listPopupShown(): boolean {
+    return this.state.HBShow && this.state.paotuiHB === '是'
+  }
+
+  /** The map layout's popup also needs the user to be new. */
+  get mapPopupShown(): boolean {
+    return this.listPopupShown && Number(this.state.newUserFlag) === 1 && this.state.newUserFlag !== ''
+  }
+
+  closeHB(): void {
+    this.state.HBShow = false
+  }
+
+  /** Claims the new-user red packet; one claim at a time. */
+  takemoney(): Promise<boolean> {
+    return this.busy(this.state, 'claiming', async () => {
+      const res = await this.$Request.getT('/app/tbindent/getNewUserRedPacket')
+      if (res && res.code === 0) {
+        this.state.HBShow = false
+        this.background(() => this.readNewUser())
+        this.setTimeout(() => this.shell.navigateTo(ROUTE.redPackets), 100)
+        return
+      }
+      const msg = msgOf(res)
+      if (msg) this.shell.showToast({ title: msg, icon: 'none' })
+      this.state.newUserFlag = ''
+    })
+  }
+
+  // ---- the map ----
+
+  /** The view hands over the element the map is drawn in. */
+  attachMap(host: unknown): Promise<void> {
+    return this.quiet(() => this.drawMap(host))
+  }
+
+  private async drawMap(host: unknown): Promise<void> {
+    this.map?.destroy()
+    this.map = null
+    const s = this.state
+    const stored = { latitude: Number(this.$queue.getData('lat')), longitude: Number(this.$queue.getData('lng')) }
+    const center = s.latitude !== '' ? { latitude: Number(s.latitude), longitude: Number(s.longitude) } : stored
+    const view = await this.platform.maps.create(host, { center, markers: this.mapMarkers(), showOwnPosition: true })
+    if (this.unloaded || !this.mapLayout) {
+      view.destroy()
+      return
+    }
+    this.map = view
+  }
+
+  detachMap(): void {
+    this.map?.destroy()
+    this.map = null
+  }
+
+  private mapMarkers(): MapMarker[] {
+    return this.state.covers
+      .filter((m) => m.latitude !== '' && m.longitude !== '')
+      .map((m) => ({ id: m.id, latitude: Number(m.latitude), longitude: Number(m.longitude), iconPath: m.iconPath, width: m.width, height: m.height, title: m.callout }))
+  }
+
+  private drawMarkers(): void {
+    this.map?.setMarkers(this.mapMarkers())
+  }
+
+  /** The locate button: the map moves to where the phone is now. */
+  async moveToMe(): Promise<void> {
+    try {
+      const p = await this.platform.location.getLocation()
+      this.map?.setCenter(p)
+    } catch (err) {
+      this.platform.console.log('getLocation', err)
+      this.shell.showToast({ title: LOCATION_REFUSED_TOAST, icon: 'none' })
+    }
+  }
+
+  get callout(): string {
+    return this.state.covers[0]?.callout ?? CALLOUT_TEXT
+  }
+
+  /** The tabs of the map layout: the first four tiles. */
+  get mapTabs(): ErrandTile[] {
+    return this.state.classifyLsit.slice(0, MAP_TABS)
+  }
+
+  get markedTab(): number {
+    const c = this.state.count
+    return c === '' ? 0 : Number(c)
+  }
+
+  change(index: number, tile: ErrandTile): void {
+    this.state.modelDet = tile
+    this.state.count = index
+  }
+
+  // ---- opening ----
+
+  /** A tile of the list layout, behind the login test on the token read at the last show. */
+  goNav(url: unknown): void {
+    if (!loginGate(this, this.state.token)) return
+    openServerRoute(this, url)
+  }
+
+  /** "下单" of the map layout, behind the login test on the token read now. */
+  bindcity(): void {
+    if (!loginGate(this, readSessionKey(this, 'token'))) return
+    openServerRoute(this, this.state.modelDet.url)
+  }
+
+  /** A banner opens its route when it is one of the app's. */
+  goWeb(url: unknown): void {
+    openServerRoute(this, url)
+  }
+
+  /** A notice likewise; a web address or anything else is not opened. */
+  goWeb1(url: unknown): void {
+    openServerRoute(this, url)
+  }
+}
