@@ -1,3 +1,4 @@
+import { ROUTE } from '../shell/routeNames'
 // The session is a set of keys in the phone storage; these are the lists that write
 // and remove them.
 
@@ -10,7 +11,7 @@ export const UNAUTHORIZED_REMOVAL_KEYS = ['token', 'userId', 'phone', 'openid', 
 /** Removed, in this order, at logout. */
 export const LOGOUT_REMOVAL_KEYS = ['userName', 'avatar', 'userId', 'token', 'phone', 'zhiFuBaoName', 'zhiFuBao', 'invitationCode', 'unionId', 'openId', 'isVIP', 'wxCode', 'wxQrCode', 'sex'] as const
 
-export const LOGIN_ROUTE = '/pages/public/login'
+export const LOGIN_ROUTE = ROUTE.login
 
 export function removeKeys(store: { removeItem(key: string): void }, keys: readonly string[]): void {
   for (const k of keys) store.removeItem(k)

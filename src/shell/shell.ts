@@ -1,6 +1,7 @@
 import { markRaw, reactive } from 'vue'
 import type { ModalOptions, ModalResult, Platform, ToastOptions } from '../platform/types'
 import { BADGE_TAB, DEFAULT_TITLE, ENTRY_PAGE, findRoute, normaliseRoute, type RouteConfig } from './routes'
+import { ROUTE } from './routeNames'
 
 export type Query = Record<string, string>
 
@@ -236,7 +237,7 @@ export class Shell {
     const { path } = splitUrl(url)
     const route = findRoute(path)
     if (route?.tab) return this.switchTab(url)
-    return this.switchTab(this.state.currentTab || '/pages/index/index').then(() => this.navigateTo(url))
+    return this.switchTab(this.state.currentTab || ROUTE.home).then(() => this.navigateTo(url))
   }
 
   setTitle(entry: PageEntry, title: string): void {

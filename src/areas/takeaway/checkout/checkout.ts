@@ -13,6 +13,7 @@ import {
   payable,
   type OrderAmounts,
 } from '../money'
+import { ROUTE } from '../../../shell/routeNames'
 
 // What the takeaway checkout and the buy-now payment page share: the state, the
 // address, the distance rule, the coupon, the settle with its throttle and the payment.
@@ -52,8 +53,8 @@ export interface UserCounters {
 
 /** The takeaway family's "零钱" entry. */
 export const BALANCE_WAY = 1
-export const ORDER_TAB = '/pages/order/index'
-export const WALLET_ROUTE = '/my/wallet/index'
+export const ORDER_TAB = ROUTE.orderTab
+export const WALLET_ROUTE = ROUTE.wallet
 export const OUT_OF_RANGE_TOAST = '超出配送范围'
 export const NO_ADDRESS_TOAST = '请选择收货地址'
 export const BALANCE_PAID_TOAST = '支付成功'

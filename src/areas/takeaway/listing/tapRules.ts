@@ -3,6 +3,7 @@
 import { loginGate, readSessionKey } from '../../../common/loginGate'
 import type { Page } from '../../../common/page'
 import type { GoodsSummary, PreparedShopRow } from './types'
+import { ROUTE } from '../../../shell/routeNames'
 
 /**
  * 'hours': a closed shop shows the closed-shop notice and goes no further;
@@ -43,8 +44,8 @@ export const SHOP_TAP_RULES: Readonly<Record<ListPageKind, TapRule>> = {
   },
 }
 
-export const SHOP_PAGE_ROUTE = '/pages/index/shop/index'
-export const GOODS_DETAIL_ROUTE = '/pages/index/shop/goodsDet'
+export const SHOP_PAGE_ROUTE = ROUTE.shop
+export const GOODS_DETAIL_ROUTE = ROUTE.goodsDetail
 
 const enc = (v: unknown) => encodeURIComponent(v === undefined || v === null ? '' : String(v))
 

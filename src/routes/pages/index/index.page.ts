@@ -8,6 +8,7 @@ import { isShopOpen } from '../../../areas/takeaway/listing/hours'
 import { prepareShopRow, ShopListing, shopListState } from '../../../areas/takeaway/listing/shopList'
 import { SHOP_TAP_RULES, tapGoodsTile, tapShopCard, type TapHost } from '../../../areas/takeaway/listing/tapRules'
 import { BannerClassify, RECOMMENDED_ACTIVITY_ID, type Banner, type GoodsSummary, type Notice, type PreparedShopRow, type ShopRow } from '../../../areas/takeaway/listing/types'
+import { ROUTE } from '../../../shell/routeNames'
 
 /** Pictures of the home's own parts; our drawings, served with the app. */
 export const HOME_PICTURES = {
@@ -21,7 +22,7 @@ export const HOME_PICTURES = {
   emptyList: '/static/empty.svg',
 }
 
-const SHOP_LIST_ROUTE = '/pages/index/shopList/index'
+const SHOP_LIST_ROUTE = ROUTE.shopList
 
 /** Shown until the grid read succeeds, and kept when it fails. */
 export const BUILT_IN_TILES: readonly Banner[] = [
@@ -32,18 +33,18 @@ export const BUILT_IN_TILES: readonly Banner[] = [
   { name: '大牌乳品', url: SHOP_LIST_ROUTE, imageUrl: HOME_PICTURES.tile('dairy') },
   { name: '帮我送', url: '/running/Helpsend/Helpsend?index=1', imageUrl: HOME_PICTURES.tile('send') },
   { name: '帮我取', url: '/running/Helpsend/Helpsend?index=2', imageUrl: HOME_PICTURES.tile('fetch') },
-  { name: '同城服务', url: '/running/Cityservice/Cityservice', imageUrl: HOME_PICTURES.tile('service') },
+  { name: '同城服务', url: ROUTE.cityService, imageUrl: HOME_PICTURES.tile('service') },
   { name: '陪玩服务', url: '/running/Cityservice/Cityservice?title=陪玩服务', imageUrl: HOME_PICTURES.tile('company') },
-  { name: '同城帮买', url: '/running/Helppay/Helppay', imageUrl: HOME_PICTURES.tile('buy') },
+  { name: '同城帮买', url: ROUTE.errandBuy, imageUrl: HOME_PICTURES.tile('buy') },
 ]
 
 const BUILT_IN_BANNERS: readonly Banner[] = HOME_PICTURES.banners.map((imageUrl, i) => ({ id: `built-in-${i}`, name: '', imageUrl, url: '' }))
 
-export const SEARCH_ROUTE = '/pages/index/search/index'
-export const SELECT_CAMPUS_ROUTE = '/pages/index/selectCampus'
-export const POINTS_ROUTE = '/my/integral/index'
-export const TASKS_ROUTE = '/my/task/index'
-export const COUPON_ROUTE = '/my/coupon/index'
+export const SEARCH_ROUTE = ROUTE.search
+export const SELECT_CAMPUS_ROUTE = ROUTE.selectCampus
+export const POINTS_ROUTE = ROUTE.pointsMall
+export const TASKS_ROUTE = ROUTE.tasks
+export const COUPON_ROUTE = ROUTE.coupons
 export const RECOMMENDED_LIST_ROUTE = `/running/huodong/list?activityId=${RECOMMENDED_ACTIVITY_ID}`
 const RECOMMENDED_BANNER_NAME = '推荐商家'
 
@@ -143,7 +144,7 @@ export default class HomePage extends Page {
 
   /** What the shell shares for this page, to a chat or to the timeline. */
   onShareAppMessage(): ShareRecord {
-    return { title: this.state.tuiguang, path: '/pages/index/index', imageUrl: this.state.tuiguangImg }
+    return { title: this.state.tuiguang, path: ROUTE.home, imageUrl: this.state.tuiguangImg }
   }
 
   onShareTimeline(): ShareRecord {

@@ -2,9 +2,10 @@ import { Page } from '../../../common/page'
 import { LOGIN_STATE_KEYS, removeKeys } from '../../../common/session'
 import { isOk, msgOf, type User } from '../../../common/types'
 import { ENTRY_PAGE } from '../../../shell/routes'
+import { ROUTE } from '../../../shell/routeNames'
 
-export const PRIVACY_ROUTE = '/my/setting/mimi'
-export const AGREEMENT_ROUTE = '/my/setting/xieyi'
+export const PRIVACY_ROUTE = ROUTE.privacy
+export const AGREEMENT_ROUTE = ROUTE.agreement
 
 export const TEXTS = {
   enterPhone: '请输入手机号',

@@ -6,6 +6,7 @@ import { Page } from '../../../../common/page'
 import { hasValue, isOk, msgOf, textOf } from '../../../../common/types'
 import { Cart, CONFIRM_ORDER_ROUTE, TEXT, type CartLine } from '../../../../areas/takeaway/cart/cart'
 import { encodeId as enc, splitList, TakeawayOrderType, type GoodsCategory, type MenuAnswer, type OrderGoods, type Shop, type ShopCart } from '../../../../areas/takeaway/records'
+import { ROUTE } from '../../../../shell/routeNames'
 
 export type PindanQuery = { shopId?: string; orderId?: string }
 
@@ -42,7 +43,7 @@ export const GROUP_TEXT = {
 } as const
 
 /** The page the share record opens. */
-export const SHARE_ROUTE = '/pages/index/index'
+export const SHARE_ROUTE = ROUTE.home
 
 const BACK_DELAY = 1000
 
