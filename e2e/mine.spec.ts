@@ -14,7 +14,19 @@ test('logged in: the mine tab shows the name, the counters and the entries', asy
   await expect(mine.locator('[data-test="count-integral"]')).toHaveText('320')
   await expect(mine.locator('[data-test="count-coupon"]')).toHaveText(/^\d+$/)
   await expect(mine.getByText('去开通')).toBeVisible()
-  await expect(mine.locator('[data-test="mine-entry"]')).toHaveText(['商家入驻', '我的投诉', '我的评价', '帮助中心', '消息中心', '同城跑腿', '联系客服', '地址管理', '跑腿红包', '聊天室', '系统设置'])
+  await expect(mine.locator('[data-test="mine-entry"]')).toHaveText([
+    '商家入驻',
+    '我的投诉',
+    '我的评价',
+    '帮助中心',
+    '消息中心',
+    '同城跑腿',
+    '联系客服',
+    '地址管理',
+    '跑腿红包',
+    '聊天室',
+    '系统设置',
+  ])
   // The demo user has two unread chat messages.
   await expect(mine.locator('[data-test="chat-badge"]')).toHaveText('2', { timeout: 8000 })
 

@@ -90,3 +90,48 @@ export function amountToPay(fee: number, packet: number, extras: number): number
   const base = Math.max(1, fen(fee) - fen(packet))
   return (base + fen(extras)) / 100
 }
+
+// ---- city services, riders, the new-user red packet, errand addresses ----
+
+export const SERVICE_TYPES = ['全能帮手', '搬运货取', '小时工', '照顾宠物', '传单派发', '活动招募', '异地代办', '上门做饭', '排队代办'].map((serviceName, i) => ({
+  id: i + 1,
+  serviceName,
+}))
+
+/** Riders on duty around a point: three within a few hundred metres, moving a little between reads. */
+export function ridersNear(lat: number, lng: number): Array<{ stationLat: number; stationLng: number }> {
+  const offsets = [
+    [0.0031, 0.0022],
+    [-0.0024, 0.0035],
+    [0.0012, -0.0041],
+  ]
+  const wobble = () => (Math.random() - 0.5) * 0.0006
+  return offsets.map(([dLat, dLng]) => ({ stationLat: +(lat + dLat + wobble()).toFixed(6), stationLng: +(lng + dLng + wobble()).toFixed(6) }))
+}
+
+/** Per user: 1 while the new-user errand red packet may be claimed, 2 once claimed. */
+export function errandNewUserFlags(db: Db): Map<number, number> {
+  return db.area('errandNewUser', () => new Map<number, number>([[7, 1]]))
+}
+
+export interface ErrandAddressRecord {
+  addressId: number
+  userId: number
+  userName: string
+  userPhone: string
+  address: string
+  addressDetail: string
+  addressLatitude: number | ''
+  addressLongitude: number | ''
+  addressDefault: number
+  type: number | ''
+}
+
+/** The two lists: pick-up ends and delivery or service ends. */
+export function errandAddressesOf(db: Db, list: 'take' | 'close'): ErrandAddressRecord[] {
+  return db.area(list === 'take' ? 'errandTakeAddresses' : 'errandCloseAddresses', () =>
+    list === 'take'
+      ? [{ addressId: 701, userId: 7, userName: '小王', userPhone: '13800000000', address: '浙江省杭州市上城区', addressDetail: '湖滨路 18号 银泰商场 B座 3楼', addressLatitude: 30.2588, addressLongitude: 120.1638, addressDefault: 0, type: 1 }]
+      : [{ addressId: 702, userId: 7, userName: '王先生', userPhone: '13900000001', address: '浙江省杭州市西湖区', addressDetail: '文三路 478号 华星大厦 5楼', addressLatitude: 30.279, addressLongitude: 120.1335, addressDefault: 0, type: 1 }],
+  )
+}

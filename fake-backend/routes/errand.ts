@@ -1,10 +1,10 @@
 // Errand service: fee quotes, red packets, order creation, the order read and the two
 // payment providers' data for an errand order.
 import { createHmac, randomBytes } from 'node:crypto'
-import { fail, ok, unauthorized, type BackendContext, type FakeRequest } from '../server'
+import { fail, ok, sendJson, unauthorized, type BackendContext, type FakeRequest } from '../server'
 import { distanceMetres } from './checkout'
 import { configValues } from './common'
-import { amountToPay, errandOrderOf, errandRedPacketsOf, newIndentNumber, now, quoteFee } from '../data/errand'
+import { amountToPay, errandAddressesOf, errandNewUserFlags, errandOrderOf, errandRedPacketsOf, newIndentNumber, now, quoteFee, ridersNear, SERVICE_TYPES } from '../data/errand'
 import { errandsOf, timeText, type ErrandRecord } from '../data/errands'
 
 const LIMITS = { sendOutTime: 40, remarks: 65, productDetails: 100, serviceDetails: 500, serviceType: 40 } as const
@@ -180,5 +180,93 @@ export default function register(ctx: BackendContext) {
     const order = payable(req)
     if (order === 'login') return unauthorized()
     return typeof order === 'string' ? fail(order) : ok(alipayOrderString(order))
+  })
+
+  router.get('/app/servicetype/selectServiceTypeList', () => ok(SERVICE_TYPES))
+
+  router.get('/app/tbindent/find5KmRider', (req) => {
+    if (req.userId === null) return unauthorized()
+    const [lat, lng] = [Number(req.args.lat), Number(req.args.lng)]
+    if (!Number.isFinite(lat) || !Number.isFinite(lng)) return fail('位置信息有误')
+    return ok(ridersNear(lat, lng))
+  })
+
+  router.get('/app/tbindent/findUserInfoById', (req) => {
+    const user = db.user(req.userId)
+    if (!user) return unauthorized()
+    return ok({ userId: user.userId, nickName: user.nickName, newUserFlag: errandNewUserFlags(db).get(user.userId) ?? 2 })
+  })
+
+  router.get('/app/tbindent/getNewUserRedPacket', (req) => {
+    if (req.userId === null) return unauthorized()
+    const flags = errandNewUserFlags(db)
+    if ((flags.get(req.userId) ?? 2) !== 1) return fail('您已领取过新人红包')
+    flags.set(req.userId, 2)
+    errandRedPacketsOf(db).push({
+      redPacketId: db.nextId(),
+      userId: req.userId,
+      redPacketTitle: '新人跑腿红包',
+      redPacketAmount: 5,
+      minimumAmount: 0,
+      expirationTime: '2030-12-31 23:59:59',
+      redPacketType: 0,
+      used: false,
+    })
+    return ok()
+  })
+
+  // ---- the errand address lists ----
+
+  const PHONE = /^1[3-9]\d{9}$/
+  for (const [list, prefix] of [
+    ['take', '/app/tbindent'],
+    ['close', '/app/indent'],
+  ] as const) {
+    router.get(prefix + '/findUserAddress', (req) => {
+      if (req.userId === null) return unauthorized()
+      return ok(errandAddressesOf(db, list).filter((a) => a.userId === req.userId).map(({ type: _t, ...a }) => a))
+    })
+    router.post(prefix + '/addUserAddress', (req) => {
+      if (req.userId === null) return unauthorized()
+      const a = req.body
+      if (!PHONE.test(text(a.userPhone))) return fail('请正确输入联系电话')
+      if (!text(a.userName).trim()) return fail('请输入联系人姓名')
+      if (!text(a.address) || !text(a.addressDetail).trim()) return fail('请填写完整地址')
+      if ([...text(a.userName)].length > 30 || [...text(a.addressDetail)].length > 100) return fail('填写内容过长')
+      const entry = {
+        addressId: db.nextId(),
+        userId: req.userId,
+        userName: text(a.userName),
+        userPhone: text(a.userPhone),
+        address: text(a.address),
+        addressDetail: text(a.addressDetail),
+        addressLatitude: position(a.addressLatitude),
+        addressLongitude: position(a.addressLongitude),
+        addressDefault: 0,
+        type: a.type === undefined || a.type === '' ? ('' as const) : Number(a.type),
+      }
+      errandAddressesOf(db, list).unshift(entry)
+      return ok(entry.addressId)
+    })
+  }
+
+  router.get('/app/indent/delUserAddress', (req) => {
+    if (req.userId === null) return unauthorized()
+    for (const list of ['take', 'close'] as const) {
+      const rows = errandAddressesOf(db, list)
+      const i = rows.findIndex((a) => a.userId === req.userId && String(a.addressId) === text(req.args.addressId))
+      if (i >= 0) {
+        rows.splice(i, 1)
+        return ok()
+      }
+    }
+    return fail('地址不存在')
+  })
+
+  // The browser journeys switch the errand home's layout (setting 294) here.
+  router.root('POST', '/__test/errand-layout', (req, res) => {
+    const body = JSON.parse(req.raw.toString('utf8') || '{}') as { value?: string }
+    db.area('config', configValues)[294] = body.value === '是' ? '是' : '否'
+    sendJson(res, ok())
   })
 }

@@ -34,14 +34,30 @@ const timeOf = (d: Date) => `${dayOf(d)} ${pad(d.getHours())}:${pad(d.getMinutes
 const fen = (yuan: number) => Math.round(yuan * 100)
 
 function wechatParams(p: PendingPayment) {
-  const fields = { appid: 'wxdemo000000000001', partnerid: '1900000109', prepayid: `wx${Date.now()}${p.id}`, package: 'Sign=WXPay', noncestr: String(p.id), timestamp: String(Math.floor(Date.now() / 1000)) }
-  const text = Object.entries(fields).map(([k, v]) => `${k}=${v}`).join('&')
+  const fields = {
+    appid: 'wxdemo000000000001',
+    partnerid: '1900000109',
+    prepayid: `wx${Date.now()}${p.id}`,
+    package: 'Sign=WXPay',
+    noncestr: String(p.id),
+    timestamp: String(Math.floor(Date.now() / 1000)),
+  }
+  const text = Object.entries(fields)
+    .map(([k, v]) => `${k}=${v}`)
+    .join('&')
   return { ...fields, sign: createHash('sha256').update(text).digest('hex').slice(0, 32).toUpperCase() }
 }
 
 function alipayOrderString(p: PendingPayment, subject: string) {
   const biz = JSON.stringify({ out_trade_no: `M${p.id}`, total_amount: p.money.toFixed(2), subject, product_code: 'QUICK_MSECURITY_PAY' })
-  const text = ['app_id=2021000000000001', 'method=alipay.trade.app.pay', 'charset=utf-8', 'sign_type=RSA2', 'version=1.0', `biz_content=${encodeURIComponent(biz)}`].join('&')
+  const text = [
+    'app_id=2021000000000001',
+    'method=alipay.trade.app.pay',
+    'charset=utf-8',
+    'sign_type=RSA2',
+    'version=1.0',
+    `biz_content=${encodeURIComponent(biz)}`,
+  ].join('&')
   return `${text}&sign=${createHash('sha256').update(text).digest('hex')}`
 }
 
@@ -123,7 +139,13 @@ export default function register(ctx: BackendContext) {
     if (!feedbackMessage) return fail('反馈内容不能为空')
     if (!userEmail) return fail('请填写联系方式')
     if (feedbackMessage.length > 1000) return fail('反馈内容不能超过1000字')
-    member().feedback.push({ userId: req.userId, userEmail, feedbackMessage, feedbackType: Number(req.body.feedbackType) || 1, createTime: new Date().toISOString() })
+    member().feedback.push({
+      userId: req.userId,
+      userEmail,
+      feedbackMessage,
+      feedbackType: Number(req.body.feedbackType) || 1,
+      createTime: new Date().toISOString(),
+    })
     return ok()
   })
 
@@ -149,7 +171,9 @@ export default function register(ctx: BackendContext) {
   router.get('/app/userMoney/balanceDetailed', (req) => {
     const user = userOf(req)
     if (!user) return unauthorized()
-    const rows = member().balance.filter((r) => r.userId === user.userId).map(({ userId: _u, ...r }) => r)
+    const rows = member()
+      .balance.filter((r) => r.userId === user.userId)
+      .map(({ userId: _u, ...r }) => r)
     return ok(paged(rows, req.args))
   })
 
@@ -280,7 +304,16 @@ export default function register(ctx: BackendContext) {
     user.integral = Number(user.integral) - offer.needIntegral
     const end = new Date()
     end.setDate(end.getDate() + offer.days)
-    heldCoupons(ctx.db).push({ id: ctx.db.nextId(), userId: user.userId, couponName: offer.couponName, money: offer.money, minMoney: offer.minMoney, expirationTime: timeOf(end), shopId: 0, used: false })
+    heldCoupons(ctx.db).push({
+      id: ctx.db.nextId(),
+      userId: user.userId,
+      couponName: offer.couponName,
+      money: offer.money,
+      minMoney: offer.minMoney,
+      expirationTime: timeOf(end),
+      shopId: 0,
+      used: false,
+    })
     addPointsRow(user, { title: '积分兑换', content: '兑换' + offer.couponName, type: 2, num: offer.needIntegral, classify: 2 })
     return ok()
   })

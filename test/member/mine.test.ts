@@ -44,8 +44,10 @@ describe('mine tab', () => {
     expect(texts(t.page)).toEqual(ALL)
   })
 
-  it('a profile with empty fields shows the logo and the nickname, and stores the logo as avatar', async () => {
-    const t = await mine({ storage: LOGGED_IN, profile: { ...PROFILE, userName: '', avatar: '' } })
+  it('a profile with empty fields shows the logo and the nickname, stores the logo as avatar and keeps the stored id', async () => {
+    const t = await mine({ storage: LOGGED_IN, profile: { ...PROFILE, userName: '', avatar: '', userId: null, phone: '' } })
+    expect(t.phone.storage.get('userId')).toBe(7)
+    expect(t.phone.storage.get('phone')).toBe('13800000000')
     expect(t.page.state.userName).toBe('王')
     expect(t.page.picture).toBe(MEMBER_LOGO)
     expect(t.phone.storage.get('avatar')).toBe(MEMBER_LOGO)

@@ -19,11 +19,13 @@ function task(p: MemoryPhone, signState = '今日未签到') {
 }
 
 /** A history of `count` rows, paged 10 at a time. */
-const history = (count: number, first = 'r') => (req: { query: Record<string, string> }) => {
-  const page = Number(req.query.page)
-  const rows = Array.from({ length: count }, (_, i) => ({ id: i, title: i === 0 ? first : 'r' + i, type: 1, num: 10 }))
-  return { code: 0, data: { list: rows.slice((page - 1) * 10, page * 10), totalCount: count } }
-}
+const history =
+  (count: number, first = 'r') =>
+  (req: { query: Record<string, string> }) => {
+    const page = Number(req.query.page)
+    const rows = Array.from({ length: count }, (_, i) => ({ id: i, title: i === 0 ? first : 'r' + i, type: 1, num: 10 }))
+    return { code: 0, data: { list: rows.slice((page - 1) * 10, page * 10), totalCount: count } }
+  }
 
 describe('points labels', () => {
   it.each([
@@ -94,7 +96,10 @@ describe('points mall', () => {
       storage: LOGGED_IN,
       before: (p) => {
         p.http.on('GET /app/userintegral/selectUserIntegral', { code: 0, data: { integralNum: 320 } }, { code: 0, data: { integralNum: 170 } })
-        p.http.on('GET /app/coupon/selectCouponList', (req: { query: Record<string, string> }) => ({ code: 0, data: { list: req.query.page === '1' ? [COUPON] : [] } }))
+        p.http.on('GET /app/coupon/selectCouponList', (req: { query: Record<string, string> }) => ({
+          code: 0,
+          data: { list: req.query.page === '1' ? [COUPON] : [] },
+        }))
         p.http.on('POST /app/coupon/buyCoupon', buy)
       },
     })

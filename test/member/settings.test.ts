@@ -7,7 +7,22 @@ import type AppDownloadPage from '../../src/routes/my/apk/index.page'
 import type { DocumentPage } from '../../src/areas/member/document'
 import { LOGGED_IN, startApp } from '../app'
 
-const LOGOUT_KEYS = ['userName', 'avatar', 'userId', 'token', 'phone', 'zhiFuBaoName', 'zhiFuBao', 'invitationCode', 'unionId', 'openId', 'isVIP', 'wxCode', 'wxQrCode', 'sex']
+const LOGOUT_KEYS = [
+  'userName',
+  'avatar',
+  'userId',
+  'token',
+  'phone',
+  'zhiFuBaoName',
+  'zhiFuBao',
+  'invitationCode',
+  'unionId',
+  'openId',
+  'isVIP',
+  'wxCode',
+  'wxQrCode',
+  'sex',
+]
 const KEPT = { messageCount: 4, openid: 'o-1', relation: 'r', relation_id: 9, isInvitation: 1, XCXIsSelect: '是', lat: 30.2, city: '杭州市', addressType: 2 }
 
 describe('settings and logout', () => {

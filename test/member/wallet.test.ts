@@ -61,7 +61,9 @@ describe('wallet', () => {
   })
 
   it.each([2, 3])('way %i: a refused request or a cancelled payment leaves the page usable and the balance as it was', async (way) => {
-    const t = await wallet((p) => p.http.on('POST /app/wxPay/wxPayJsApiMoney', { code: 500, msg: '下单失败', data: ALIPAY_DATA }, { code: 0, data: ALIPAY_DATA }))
+    const t = await wallet((p) =>
+      p.http.on('POST /app/wxPay/wxPayJsApiMoney', { code: 500, msg: '下单失败', data: ALIPAY_DATA }, { code: 0, data: ALIPAY_DATA }),
+    )
     t.page.active(t.page.state.wallet[0])
     t.page.selectWay(t.page.state.openLists.find((c) => c.id === way)!)
     await t.page.payment()

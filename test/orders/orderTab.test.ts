@@ -149,7 +149,7 @@ describe('order tab: lists', () => {
     expect(page.statusTabs.texts).toEqual(['全部', '待接单', '制作中', '待取餐', '已完成', '已取消'])
   })
 
-  it('an answer for a tab the user has left is dropped', async () => {
+  it('an answer for a tab the user has left is dropped, and its rows go at the tap', async () => {
     let release!: () => void
     const slow = new Promise<void>((r) => (release = r))
     const { t, page } = await openTab({
@@ -159,6 +159,8 @@ describe('order tab: lists', () => {
         ),
     })
     void page.chooseStatusTab(1)
+    // The rows of the tab left do not stay under the new one.
+    expect(page.state.orderList).toEqual([])
     await page.chooseStatusTab(4)
     release()
     await t.flush()

@@ -27,7 +27,12 @@ interface StoredPick {
 
 /** The errand address pages: store the chosen entry with the opener's slot. */
 export function storeErrandAddressPick(page: Page, address: ErrandAddress, slot: unknown): void {
-  const stored: StoredPick = { slot: slot === undefined || slot === null ? '' : String(slot), address }
+  // A plain copy: the row may be a reactive record of the page.
+  const { addressId, userName, userPhone, address: parts, addressDetail, addressLatitude, addressLongitude } = address
+  const stored: StoredPick = {
+    slot: slot === undefined || slot === null ? '' : String(slot),
+    address: { addressId, userName, userPhone, address: parts, addressDetail, addressLatitude, addressLongitude },
+  }
   page.$queue.setData(ERRAND_ADDRESS_PICK_KEY, stored)
 }
 

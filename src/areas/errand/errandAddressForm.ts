@@ -90,6 +90,7 @@ export abstract class ErrandAddressPage<Q extends Query = Query> extends Page<Q>
   }
 
   private async send(): Promise<void> {
+    if (this.handedBack) return
     const failed = this.failedCheck()
     if (failed) {
       this.shell.showToast({ title: failed, icon: 'none', duration: 2000 })

@@ -43,6 +43,7 @@ export function createWebMaps(ownPosition: () => Promise<Position>): Maps {
         tapHold: interactive,
       })
       L.tileLayer(TILES, { maxZoom: 19, attribution: ATTRIBUTION }).addTo(map)
+      map.attributionControl.setPrefix('Leaflet')
       map.setView(usable(opts.center) ? toWgs84(opts.center) : [0, 0], opts.zoom ?? DEFAULT_ZOOM)
       const layer = L.layerGroup().addTo(map)
       let gone = false

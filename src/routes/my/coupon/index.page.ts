@@ -2,7 +2,16 @@ import { Page } from '../../../common/page'
 import { PagedList } from '../../../common/paging'
 import { NETWORK_FAILED_TOAST } from '../../../common/settings'
 import type { PageResult } from '../../../common/types'
-import { COUPON_TABS, CouponState, couponStamp, couponTag, couponTarget, couponThreshold, type CouponStateValue, type HeldCoupon } from '../../../areas/member/coupons'
+import {
+  COUPON_TABS,
+  CouponState,
+  couponStamp,
+  couponTag,
+  couponTarget,
+  couponThreshold,
+  type CouponStateValue,
+  type HeldCoupon,
+} from '../../../areas/member/coupons'
 
 /** The user's takeaway coupons in three tabs: usable, used, expired. */
 export default class CouponListPage extends Page {

@@ -1,6 +1,16 @@
 import { Page } from '../../../common/page'
 import { readConfig, type ConfigValue } from '../../../common/configValue'
-import { isCheckPay, orderInfoFor, PaymentChannel, paymentList, paymentRefusalText, setPayment, type PaymentChoice, type PaymentHost, type PaymentParams } from '../../../common/payment'
+import {
+  isCheckPay,
+  orderInfoFor,
+  PaymentChannel,
+  paymentList,
+  paymentRefusalText,
+  setPayment,
+  type PaymentChoice,
+  type PaymentHost,
+  type PaymentParams,
+} from '../../../common/payment'
 import { NETWORK_FAILED_TOAST } from '../../../common/settings'
 import { isOk, type ApiResponse } from '../../../common/types'
 import { MEMBER_LOGO, type MemberUser } from '../../../areas/member/profile'
@@ -102,7 +112,10 @@ export default class VipPage extends Page {
     let res: ApiResponse<PaymentParams | null>
     try {
       if (way === BALANCE_WAY) res = await this.$Request.post('/app/wxPay/balanceBuyVip')
-      else if (way === WECHAT_WAY || way === ALIPAY_WAY) res = await this.$Request.post<PaymentParams | null>('/app/wxPay/wxPayJsApiBuyVip', { type: way === WECHAT_WAY ? PaymentChannel.wechat : PaymentChannel.alipay })
+      else if (way === WECHAT_WAY || way === ALIPAY_WAY)
+        res = await this.$Request.post<PaymentParams | null>('/app/wxPay/wxPayJsApiBuyVip', {
+          type: way === WECHAT_WAY ? PaymentChannel.wechat : PaymentChannel.alipay,
+        })
       else return
     } catch (err) {
       this.platform.console.error(err)

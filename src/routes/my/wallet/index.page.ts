@@ -1,5 +1,14 @@
 import { Page } from '../../../common/page'
-import { isCheckPay, orderInfoFor, PaymentChannel, paymentList, setPayment, type PaymentChoice, type PaymentHost, type PaymentParams } from '../../../common/payment'
+import {
+  isCheckPay,
+  orderInfoFor,
+  PaymentChannel,
+  paymentList,
+  setPayment,
+  type PaymentChoice,
+  type PaymentHost,
+  type PaymentParams,
+} from '../../../common/payment'
 import { NETWORK_FAILED_TOAST } from '../../../common/settings'
 import { isOk, type ApiResponse } from '../../../common/types'
 import { ROUTE } from '../../../shell/routeNames'

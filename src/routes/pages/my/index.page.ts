@@ -4,7 +4,7 @@ import { loginGate, readSessionKey } from '../../../common/loginGate'
 import { reviewMode } from '../../../common/reviewMode'
 import { LOGIN_ROUTE } from '../../../common/session'
 import { NETWORK_FAILED_TOAST } from '../../../common/settings'
-import { isOk, isSet, type ApiResponse } from '../../../common/types'
+import { hasValue, isOk, isSet, type ApiResponse } from '../../../common/types'
 import { UPLOAD_FAILED_TOAST, UPLOADING, uploadPictureAnswer } from '../../../common/uploadPicture'
 import type { ShareRecord } from '../../../platform/types'
 import { ROUTE } from '../../../shell/routeNames'
@@ -155,8 +155,9 @@ export default class MinePage extends Page {
     this.state.shopStatus = user.shopStatus
     const shown = profileDisplay(user)
     this.$queue.setData('avatar', shown.avatar)
-    this.$queue.setData('userId', user.userId ?? '')
-    this.$queue.setData('phone', user.phone ?? '')
+    // A profile without an id or a phone leaves the stored ones: an empty userId would end the session's unread poll.
+    if (hasValue(user.userId)) this.$queue.setData('userId', user.userId)
+    if (hasValue(user.phone)) this.$queue.setData('phone', user.phone)
     this.$queue.setData('userName', shown.name)
     this.state.avatar = shown.avatar
     this.state.userName = shown.name

@@ -27,7 +27,9 @@ export default class UpdateNickNamePage extends Page {
 
   /** The input holds at most 20 characters, whatever is pasted into it. */
   setName(text: string) {
-    this.state.userName = Array.from(String(text ?? '')).slice(0, NICKNAME_MAX).join('')
+    this.state.userName = Array.from(String(text ?? ''))
+      .slice(0, NICKNAME_MAX)
+      .join('')
   }
 
   updatNickName() {

@@ -171,17 +171,19 @@ export default class OrderTabPage extends Page<TabQuery> {
     return this.loadList()
   }
 
-  /** A status tab of the list shown. */
+  /** A status tab of the list shown. Rows of the tab left are not shown under the new one. */
   chooseStatusTab(index: number) {
     const s = this.state
     s.page = 1
     if (s.orderType === OrderKind.errand) {
       s.current2 = index
       s.currentIndex = errandFilterId(index)
+      s.order = []
     } else {
       if (s.orderType === OrderKind.pickUp) s.current = index
       else s.current1 = index
       s.status = takeawayTabStatus(index)
+      s.orderList = []
     }
     return this.loadList()
   }

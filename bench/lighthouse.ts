@@ -1,0 +1,49 @@
+// Lighthouse as its users run it: the default (mobile) settings with their simulated
+// throttling, driving the same Chromium the other rows use, over the DevTools port.
+import lighthouse from 'lighthouse'
+import type { BrowserContext } from 'playwright-core'
+
+export interface LighthouseFigures {
+  performance: number
+  accessibility: number
+  lcpMs: number
+  tbtMs: number
+  cls: number
+  /** Audits of either category that did not pass, worst first: what to look at next. */
+  failing: string[]
+}
+
+const num = (v: unknown) => (typeof v === 'number' ? v : NaN)
+
+/**
+ * One Lighthouse navigation of `url` in the browser listening on `port`. The browser's
+ * storage is kept (a logged-in page needs its session); its cache is emptied first.
+ */
+export async function runLighthouse(context: BrowserContext, port: number, url: string): Promise<LighthouseFigures> {
+  const blank = await context.newPage()
+  const cdp = await context.newCDPSession(blank)
+  await cdp.send('Network.clearBrowserCache')
+  await blank.close()
+  const result = await lighthouse(url, {
+    port,
+    output: 'json',
+    logLevel: 'error',
+    onlyCategories: ['performance', 'accessibility'],
+    disableStorageReset: true,
+  })
+  if (!result) throw new Error('Lighthouse gave no result for ' + url)
+  const lhr = result.lhr
+  const audit = (id: string) => lhr.audits[id]
+  const failing = Object.values(lhr.audits)
+    .filter((a) => a.score !== null && a.score < 0.9 && a.scoreDisplayMode !== 'informative' && a.scoreDisplayMode !== 'manual' && a.scoreDisplayMode !== 'notApplicable')
+    .sort((a, b) => (a.score ?? 0) - (b.score ?? 0))
+    .map((a) => `${a.id}${a.displayValue ? ` (${a.displayValue})` : ''}`)
+  return {
+    performance: Math.round(num(lhr.categories.performance?.score) * 100),
+    accessibility: Math.round(num(lhr.categories.accessibility?.score) * 100),
+    lcpMs: num(audit('largest-contentful-paint')?.numericValue),
+    tbtMs: num(audit('total-blocking-time')?.numericValue),
+    cls: num(audit('cumulative-layout-shift')?.numericValue),
+    failing,
+  }
+}

@@ -1,0 +1,118 @@
+import { describe, expect, it } from 'vitest'
+import { Shell, type ScreenObject } from '../../src/shell/shell'
+import { ROUTES } from '../../src/shell/routes'
+import { createMemoryPhone } from '../phone'
+
+function recordingShell() {
+  const phone = createMemoryPhone()
+  const events: string[] = []
+  const shell = new Shell(phone.platform, async (entry) => {
+    const name = entry.path
+    const screen: ScreenObject = {
+      onLoad: (q) => void events.push(`${name} load ${JSON.stringify(q)}`),
+      onShow: () => void events.push(`${name} show`),
+      onHide: () => void events.push(`${name} hide`),
+      onUnload: () => void events.push(`${name} unload`),
+      onPullDownRefresh: () => void events.push(`${name} pull`),
+      onReachBottom: () => void events.push(`${name} bottom`),
+    }
+    return screen
+  })
+  return { phone, shell, events }
+}
+
+describe('route table', () => {
+  it('registers 60 routes with three tabs and pull-down on the home and order tabs only', () => {
+    expect(ROUTES).toHaveLength(60)
+    expect(new Set(ROUTES.map((r) => r.path)).size).toBe(60)
+    expect(ROUTES.filter((r) => r.tab).map((r) => r.path)).toEqual(['/pages/index/index', '/pages/order/index', '/pages/my/index'])
+    expect(ROUTES.filter((r) => r.pullDownRefresh).map((r) => r.path)).toEqual(['/pages/index/index', '/pages/order/index'])
+  })
+})
+
+describe('shell', () => {
+  it('runs load and show on open, hide below, unload and show on going back', async () => {
+    const { shell, events } = recordingShell()
+    await shell.switchTab('/pages/index/index')
+    await shell.navigateTo('/pages/index/shop/index?shopId=5&name=%E5%BA%97')
+    await shell.navigateBack()
+    expect(events).toEqual([
+      '/pages/index/index load {}',
+      '/pages/index/index show',
+      '/pages/index/index hide',
+      '/pages/index/shop/index load {"shopId":"5","name":"店"}',
+      '/pages/index/shop/index show',
+      '/pages/index/shop/index unload',
+      '/pages/index/index show',
+    ])
+  })
+
+  it('switching tab closes every page above, passes no query, keeps tab pages loaded', async () => {
+    const { shell, events, phone } = recordingShell()
+    await shell.switchTab('/pages/index/index')
+    await shell.navigateTo('/my/address/index')
+    await shell.navigateTo('/my/address/add?id=3')
+    events.length = 0
+    await shell.switchTab('/pages/order/index?type=2')
+    expect(events).toEqual(['/my/address/add unload', '/my/address/index unload', '/pages/order/index load {}', '/pages/order/index show'])
+    expect(shell.state.stack).toHaveLength(0)
+    events.length = 0
+    await shell.switchTab('/pages/index/index')
+    expect(events).toEqual(['/pages/order/index hide', '/pages/index/index show'])
+    expect(phone.history[phone.history.length - 1]).toEqual({ depth: 0, url: '/pages/index/index' })
+  })
+
+  it('refuses a route not in the table, and a tab through navigateTo, with an error line only', async () => {
+    const { shell, events, phone } = recordingShell()
+    await shell.switchTab('/pages/index/index')
+    events.length = 0
+    expect(await shell.navigateTo('/pages/nowhere?x=1')).toBe(false)
+    expect(await shell.navigateTo('/pages/my/index')).toBe(false)
+    expect(events).toEqual([])
+    expect(phone.log.errors).toHaveLength(2)
+    expect(phone.ui.toasts).toEqual([])
+  })
+
+  it('runs pull-down only on the two tabs that enable it', async () => {
+    const { shell, events } = recordingShell()
+    await shell.switchTab('/pages/my/index')
+    expect(shell.pullDown()).toBe(false)
+    await shell.navigateTo('/my/address/index')
+    expect(shell.pullDown()).toBe(false)
+    await shell.switchTab('/pages/order/index')
+    expect(shell.pullDown()).toBe(true)
+    expect(shell.visible!.refreshing).toBe(true)
+    shell.stopPullDownRefresh()
+    expect(shell.visible!.refreshing).toBe(false)
+    expect(events.filter((e) => e.endsWith('pull'))).toEqual(['/pages/order/index pull'])
+  })
+
+  it('goes back one page on the system back button and keeps the title per page', async () => {
+    const { shell, phone } = recordingShell()
+    await shell.switchTab('/pages/index/index')
+    await shell.navigateTo('/running/Helpsend/Helpsend')
+    expect(shell.visible!.title).toBe('同城外卖')
+    shell.setTitle(shell.visible!, '帮我送')
+    await shell.navigateTo('/pages/public/login')
+    expect(shell.visible!.title).toBe('登录')
+    phone.backHandler!()
+    await new Promise((r) => setTimeout(r, 0))
+    expect(shell.visible!.path).toBe('/running/Helpsend/Helpsend')
+    expect(shell.visible!.title).toBe('帮我送')
+    expect(phone.history[phone.history.length - 1]).toEqual({ depth: 1, url: '/running/Helpsend/Helpsend' })
+  })
+
+  it('logs a failing handler and closes the loading indicator', async () => {
+    const phone = createMemoryPhone()
+    const shell = new Shell(phone.platform, async () => ({
+      onLoad: async () => {
+        phone.platform.ui.showLoading({ title: '加载中...' })
+        throw new Error('boom')
+      },
+    }))
+    await shell.switchTab('/pages/index/index')
+    await new Promise((r) => setTimeout(r, 0))
+    expect(phone.ui.loading).toBe(false)
+    expect(String(phone.log.errors[0][0])).toContain('boom')
+  })
+})
