@@ -5,6 +5,7 @@ import type { Page } from '../../../common/page'
 import { PagedList } from '../../../common/paging'
 import { isOk, isSet, type ApiResponse } from '../../../common/types'
 import { isShopOpen } from './hours'
+import { distanceLabel } from '../../../common/distance'
 import {
   RECOMMENDED_ACTIVITY_ID,
   ShopSortMode,
@@ -27,14 +28,7 @@ const num = (v: unknown): number | null => {
   return Number.isFinite(n) ? n : null
 }
 
-/** More than 1000 m in km with two decimals, 0 as "0m", anything else in m with one decimal. */
-export function distanceLabel(distance: unknown): string {
-  const d = num(distance)
-  if (d === null) return ''
-  if (d > 1000) return (d / 1000).toFixed(2) + 'km'
-  if (d === 0) return '0m'
-  return d.toFixed(1) + 'm'
-}
+export { distanceLabel }
 
 export function scoreText(score: unknown): string {
   const s = num(score)
