@@ -7,7 +7,9 @@ async function token(page: Page): Promise<string> {
 
 /** An errand order as the backend keeps it. */
 async function errandOrder(page: Page, indentNumber: string) {
-  const res = await page.request.post(apiUrl() + '/zel_fast/app/tbindent/userIndentMessage?indentNumber=' + indentNumber, { headers: { token: await token(page) } })
+  const res = await page.request.post(apiUrl() + '/zel_fast/app/tbindent/userIndentMessage?indentNumber=' + indentNumber, {
+    headers: { token: await token(page) },
+  })
   const body = await res.json()
   expect(body.code, body.msg).toBe(0)
   return body.data
@@ -90,6 +92,108 @@ test('send form: two addresses from the book, a quote, a red packet, paid throug
   await expect(card).toContainText('王先生')
 
   const order = await errandOrder(page, indentNumber)
-  expect([order.indentType, order.indentState, order.itemType, order.itemWeight, order.redPacketAmount, order.indentMoney]).toEqual([1, 0, '数码', '26-30斤', 5, 5])
+  expect([order.indentType, order.indentState, order.itemType, order.itemWeight, order.redPacketAmount, order.indentMoney]).toEqual([
+    1,
+    0,
+    '数码',
+    '26-30斤',
+    5,
+    5,
+  ])
   expect([order.shopName, order.userName]).toEqual(['小王', '王先生'])
+})
+
+test.describe('errand home and city service', () => {
+  test.use({ geolocation: { latitude: 30.2741, longitude: 120.1551 }, permissions: ['geolocation'] })
+
+  test('from the mine page: list layout, then the map layout, then a city service paid by Alipay', async ({ page }) => {
+    await freshStart(page, { login: true })
+    await page.locator('.app-tabbar').getByText('我的').click()
+    await expectRoute(page, '/pages/my/index')
+    await visiblePage(page).locator('[data-test="mine-entry"]', { hasText: '同城跑腿' }).click()
+    await expectRoute(page, '/running/index/index')
+    const home = visiblePage(page)
+    await expect(home.locator('.van-nav-bar__title')).toHaveText('同城跑腿')
+    await expect(home.locator('[data-test="errand-tile"]')).toHaveCount(4)
+    await expect(home).toContainText('Tessu跑腿')
+    // A new user is offered the errand red packet; the close mark takes it away.
+    const packet = home.locator('[data-test="new-user-packet"]')
+    await expect(packet).toBeVisible()
+    await packet.getByText('X').click()
+    await expect(packet).toHaveCount(0)
+
+    await page.request.post(apiUrl() + '/__test/errand-layout', { data: { value: '是' } })
+    await home.locator('[data-test="errand-tile"]', { hasText: '帮我取' }).click()
+    await expectRoute(page, '/running/Helpsend/Helpsend')
+    await page.goBack()
+    await expectRoute(page, '/running/index/index')
+    await expect(home.locator('[data-test="errand-map"]')).toBeVisible()
+    await expect(home.locator('[data-test="rider-callout"]')).toHaveText('当前附近骑手3人')
+    await expect(home.locator('[data-test="map-tab"]')).toHaveCount(4)
+    // Each show asks again whether the user is new: the offer is back, over the map.
+    await expect(packet).toBeVisible()
+    await packet.getByText('X').click()
+    await home.locator('[data-test="map-tab"]', { hasText: '同城服务' }).click()
+    await expect(home).toContainText('请写明同城服务的内容')
+    await home.getByRole('button', { name: '下单' }).click()
+
+    await expectRoute(page, '/running/Cityservice/Cityservice')
+    const form = visiblePage(page)
+    await expect(form.locator('.van-nav-bar__title')).toHaveText('同城服务')
+    await expect(form.locator('.errand-bar')).toContainText('￥15.00')
+    await form.locator('.errand-form__service').click()
+    await pickAddress(page, '小李')
+    await expect(form.locator('.errand-form__service')).toContainText('莫干山路 100号')
+    await form.locator('.errand-form__type').click()
+    const kinds = page.locator('.type-popup')
+    await kinds.getByText('小时工').click()
+    await kinds.getByRole('button', { name: '确认' }).click()
+    await expect(form.locator('.errand-form__type')).toContainText('小时工')
+    await form.getByPlaceholder('请填写小时工的具体要求等').fill('周六上午打扫两小时')
+    await form.getByPlaceholder('接单更快 购买更加及时').fill('3')
+    await expect(form.locator('.errand-bar')).toContainText('￥18.00')
+    await form.locator('.errand-rows__check').click()
+    const created = page.waitForResponse((r) => r.url().includes('/app/tbindent/addIndent'))
+    await form.getByRole('button', { name: '提交并支付' }).click()
+    const indentNumber = (await (await created).json()).data.indentNumber as string
+
+    const pay = page.locator('.pay-popup')
+    await expect(pay.locator('[data-way="1"] .van-icon-checked')).toBeVisible()
+    await pay.getByRole('button', { name: '确认支付' }).click()
+    const sheet = page.locator('.app-payment-sheet')
+    await expect(sheet).toContainText('支付宝')
+    await expect(sheet).toContainText('app_id=')
+    await sheet.getByRole('button', { name: '确认支付' }).click()
+    await expect(page.getByText('支付成功')).toBeVisible()
+    await expectRoute(page, '/pages/order/index')
+
+    const order = await errandOrder(page, indentNumber)
+    expect([order.indentType, order.serviceType, order.serviceDetails, order.tip, order.indentMoney]).toEqual([4, '小时工', '周六上午打扫两小时', 3, 18])
+  })
+})
+
+test('an unpaid errand order paid from its pay page, back to the list after', async ({ page }) => {
+  await freshStart(page, { login: true })
+  await page.locator('.app-tabbar').getByText('订单').click()
+  await expectRoute(page, '/pages/order/index')
+  const tab = visiblePage(page)
+  await tab.getByText('跑腿订单').click()
+  const card = tab.locator('[data-test="errand-card"]', { hasText: '待付款' }).first()
+  await card.locator('[data-action="pay"]').click()
+
+  await expectRoute(page, '/running/order/pay/pay')
+  const pay = visiblePage(page)
+  await expect(pay.locator('.errand-pay__state')).toHaveText('待付款')
+  await expect(pay).toContainText('请及时支付订单，否则将自动取消')
+  await expect(pay.locator('.errand-pay__fees')).toContainText('合计')
+  await pay.getByRole('button', { name: '提交并支付' }).click()
+  const popup = page.locator('.pay-popup')
+  await expect(popup.locator('[data-way="2"] .van-icon-checked')).toBeVisible()
+  await popup.getByRole('button', { name: '确认支付' }).click()
+  const sheet = page.locator('.app-payment-sheet')
+  await expect(sheet).toContainText('微信支付')
+  await sheet.getByRole('button', { name: '确认支付' }).click()
+  await expect(page.getByText('支付成功')).toBeVisible()
+  await expectRoute(page, '/pages/order/index')
+  await expect(page.getByText('支付成功')).toBeHidden()
 })

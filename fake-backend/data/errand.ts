@@ -43,12 +43,7 @@ function seedRedPackets(): ErrandRedPacket[] {
     redPacketType,
     used: false,
   })
-  return [
-    p(801, '跑腿通用红包', 3, 5, 0),
-    p(802, '帮我送专享红包', 5, 10, 1),
-    p(803, '帮我买红包', 4, 8, 3),
-    p(804, '同城服务红包', 6, 20, 4),
-  ]
+  return [p(801, '跑腿通用红包', 3, 5, 0), p(802, '帮我送专享红包', 5, 10, 1), p(803, '帮我买红包', 4, 8, 3), p(804, '同城服务红包', 6, 20, 4)]
 }
 
 export function errandRedPacketsOf(db: Db): ErrandRedPacket[] {
@@ -93,10 +88,12 @@ export function amountToPay(fee: number, packet: number, extras: number): number
 
 // ---- city services, riders, the new-user red packet, errand addresses ----
 
-export const SERVICE_TYPES = ['全能帮手', '搬运货取', '小时工', '照顾宠物', '传单派发', '活动招募', '异地代办', '上门做饭', '排队代办'].map((serviceName, i) => ({
-  id: i + 1,
-  serviceName,
-}))
+export const SERVICE_TYPES = ['全能帮手', '搬运货取', '小时工', '照顾宠物', '传单派发', '活动招募', '异地代办', '上门做饭', '排队代办'].map(
+  (serviceName, i) => ({
+    id: i + 1,
+    serviceName,
+  }),
+)
 
 /** Riders on duty around a point: three within a few hundred metres, moving a little between reads. */
 export function ridersNear(lat: number, lng: number): Array<{ stationLat: number; stationLng: number }> {
@@ -131,7 +128,33 @@ export interface ErrandAddressRecord {
 export function errandAddressesOf(db: Db, list: 'take' | 'close'): ErrandAddressRecord[] {
   return db.area(list === 'take' ? 'errandTakeAddresses' : 'errandCloseAddresses', () =>
     list === 'take'
-      ? [{ addressId: 701, userId: 7, userName: '小王', userPhone: '13800000000', address: '浙江省杭州市上城区', addressDetail: '湖滨路 18号 银泰商场 B座 3楼', addressLatitude: 30.2588, addressLongitude: 120.1638, addressDefault: 0, type: 1 }]
-      : [{ addressId: 702, userId: 7, userName: '王先生', userPhone: '13900000001', address: '浙江省杭州市西湖区', addressDetail: '文三路 478号 华星大厦 5楼', addressLatitude: 30.279, addressLongitude: 120.1335, addressDefault: 0, type: 1 }],
+      ? [
+          {
+            addressId: 701,
+            userId: 7,
+            userName: '小王',
+            userPhone: '13800000000',
+            address: '浙江省杭州市上城区',
+            addressDetail: '湖滨路 18号 银泰商场 B座 3楼',
+            addressLatitude: 30.2588,
+            addressLongitude: 120.1638,
+            addressDefault: 0,
+            type: 1,
+          },
+        ]
+      : [
+          {
+            addressId: 702,
+            userId: 7,
+            userName: '王先生',
+            userPhone: '13900000001',
+            address: '浙江省杭州市西湖区',
+            addressDetail: '文三路 478号 华星大厦 5楼',
+            addressLatitude: 30.279,
+            addressLongitude: 120.1335,
+            addressDefault: 0,
+            type: 1,
+          },
+        ],
   )
 }

@@ -144,7 +144,15 @@ export default function register(ctx: BackendContext) {
     const age = Number(text(a.age))
     if (!/^\d{1,3}$/.test(text(a.age)) || age < 18 || age > 60) return fail('年龄需在18至60岁之间')
     if (!text(a.img)) return fail('请上传头像')
-    s.riders.set(req.userId, { userId: req.userId, name: text(a.name), phone: text(a.phone), age: text(a.age), city: text(a.city), img: text(a.img), status: 0 })
+    s.riders.set(req.userId, {
+      userId: req.userId,
+      name: text(a.name),
+      phone: text(a.phone),
+      age: text(a.age),
+      city: text(a.city),
+      img: text(a.img),
+      status: 0,
+    })
     return ok()
   })
 

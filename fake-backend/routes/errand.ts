@@ -4,7 +4,18 @@ import { createHmac, randomBytes } from 'node:crypto'
 import { fail, ok, sendJson, unauthorized, type BackendContext, type FakeRequest } from '../server'
 import { distanceMetres } from './checkout'
 import { configValues } from './common'
-import { amountToPay, errandAddressesOf, errandNewUserFlags, errandOrderOf, errandRedPacketsOf, newIndentNumber, now, quoteFee, ridersNear, SERVICE_TYPES } from '../data/errand'
+import {
+  amountToPay,
+  errandAddressesOf,
+  errandNewUserFlags,
+  errandOrderOf,
+  errandRedPacketsOf,
+  newIndentNumber,
+  now,
+  quoteFee,
+  ridersNear,
+  SERVICE_TYPES,
+} from '../data/errand'
 import { errandsOf, timeText, type ErrandRecord } from '../data/errands'
 
 const LIMITS = { sendOutTime: 40, remarks: 65, productDetails: 100, serviceDetails: 500, serviceType: 40 } as const
@@ -39,8 +50,21 @@ function wechatParams(order: ErrandRecord) {
 }
 
 function alipayOrderString(order: ErrandRecord) {
-  const biz = JSON.stringify({ out_trade_no: order.indentNumber, total_amount: order.indentMoney.toFixed(2), subject: '跑腿订单', product_code: 'QUICK_MSECURITY_PAY' })
-  const t = ['app_id=2021000000000001', 'method=alipay.trade.app.pay', 'charset=utf-8', 'sign_type=RSA2', `timestamp=${encodeURIComponent(now())}`, 'version=1.0', `biz_content=${encodeURIComponent(biz)}`].join('&')
+  const biz = JSON.stringify({
+    out_trade_no: order.indentNumber,
+    total_amount: order.indentMoney.toFixed(2),
+    subject: '跑腿订单',
+    product_code: 'QUICK_MSECURITY_PAY',
+  })
+  const t = [
+    'app_id=2021000000000001',
+    'method=alipay.trade.app.pay',
+    'charset=utf-8',
+    'sign_type=RSA2',
+    `timestamp=${encodeURIComponent(now())}`,
+    'version=1.0',
+    `biz_content=${encodeURIComponent(biz)}`,
+  ].join('&')
   return `${t}&sign=${encodeURIComponent(sign(t))}`
 }
 
@@ -224,7 +248,11 @@ export default function register(ctx: BackendContext) {
   ] as const) {
     router.get(prefix + '/findUserAddress', (req) => {
       if (req.userId === null) return unauthorized()
-      return ok(errandAddressesOf(db, list).filter((a) => a.userId === req.userId).map(({ type: _t, ...a }) => a))
+      return ok(
+        errandAddressesOf(db, list)
+          .filter((a) => a.userId === req.userId)
+          .map(({ type: _t, ...a }) => a),
+      )
     })
     router.post(prefix + '/addUserAddress', (req) => {
       if (req.userId === null) return unauthorized()

@@ -183,7 +183,11 @@ export default function register({ router, db }: BackendContext) {
     return ok({ list, totalCount: total, totalPage: Math.ceil(total / limit), currPage: Number(a.page) || 1 })
   })
 
-  router.get('/app/shoptype/selectShopTypeList', () => ok(db.city.shopTypes.map((t) => ({ id: t.id, shopTypeName: t.shopTypeName, img: t.img }))))
+  router.get('/app/shoptype/selectShopTypeList', (req) => {
+    const list = db.city.shopTypes.map((t) => ({ id: t.id, shopTypeName: t.shopTypeName, img: t.img }))
+    // The merchant application asks with `page` and `limit` and reads the paged form.
+    return req.args.page === undefined ? ok(list) : ok({ list, totalCount: list.length })
+  })
 
   // All activities, or the one asked for by title or id.
   router.get('/app/activityManage/getActivityList', (req) => {

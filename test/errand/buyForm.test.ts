@@ -51,14 +51,22 @@ describe('buy form: tabs and fee', () => {
     expect([page.state.price, page.barAmount, page.feeShown, page.state.distance]).toEqual([0, 0, false, 0])
     await pickFromBook(t, 3, 3)
     await pickFromBook(t, 2, 2)
-    expect(phone.http.last('/app/tbindent/distance')!.query).toEqual({ ol: String(address(3).lat), od: String(address(3).lng), dl: String(address(2).lat), dd: String(address(2).lng) })
+    expect(phone.http.last('/app/tbindent/distance')!.query).toEqual({
+      ol: String(address(3).lat),
+      od: String(address(3).lng),
+      dl: String(address(2).lat),
+      dd: String(address(2).lng),
+    })
     expect(phone.http.last('/app/tbindent/basicsMoney')!.form).toEqual({ indentType: '3', distance: 1500 })
     expect([page.state.price, page.state.totalprice, page.distanceText]).toEqual([7, '7.00', '1.5km'])
   })
 
   it('tab 1 refuses the same place for both ends', async () => {
     const { t, page, phone } = await buyForm((p) =>
-      p.http.on('GET /app/address/selectAddressById', (req: RecordedRequest) => ({ code: 0, data: req.query.addressId === '1' ? address(1) : address(4, { addressDetail: address(1).addressDetail }) })),
+      p.http.on('GET /app/address/selectAddressById', (req: RecordedRequest) => ({
+        code: 0,
+        data: req.query.addressId === '1' ? address(1) : address(4, { addressDetail: address(1).addressDetail }),
+      })),
     )
     page.tabs(1)
     await pickFromBook(t, 1, 3)
@@ -67,7 +75,9 @@ describe('buy form: tabs and fee', () => {
   })
 
   it('a tab change puts everything back, every time; agreement, payment choice and packets stay', async () => {
-    const { t, page } = await buyForm((p) => p.http.on('POST /app/tbindent/findRedPacket', { code: 0, data: [{ redPacketId: 1, redPacketAmount: 2, redPacketType: 0 }] }))
+    const { t, page } = await buyForm((p) =>
+      p.http.on('POST /app/tbindent/findRedPacket', { code: 0, data: [{ redPacketId: 1, redPacketAmount: 2, redPacketType: 0 }] }),
+    )
     for (let round = 0; round < 2; round++) {
       page.toggleAgreement(true)
       page.selectWay(page.state.openLists[1])
@@ -208,7 +218,8 @@ describe('buy form: publishing', () => {
       errandMoney: 6.4,
     })
     // The address book's record has no such fields: they are left out.
-    for (const k of ['deliveryAddressLatitude', 'deliveryAddressLongitude', 'shipAddressDetail', 'shipAddressLatitude', 'shipAddressLongitude']) expect(body).not.toHaveProperty(k)
+    for (const k of ['deliveryAddressLatitude', 'deliveryAddressLongitude', 'shipAddressDetail', 'shipAddressLatitude', 'shipAddressLongitude'])
+      expect(body).not.toHaveProperty(k)
   })
 
   it('pays by Alipay (its preselection) and switches to the order tab after 1000 ms', async () => {

@@ -50,7 +50,7 @@ describe('city-service form', () => {
     expect([page.state.citytype, page.state.placeholder, page.state.values]).toEqual(['陪诊服务', '请填写陪诊服务的具体要求等', '两个纸箱'])
   })
 
-  it('the kinds refused: the built-in kinds, keyed like the server\'s', async () => {
+  it("the kinds refused: the built-in kinds, keyed like the server's", async () => {
     const { page } = await cityForm(CITY, (p) => p.http.on('GET /app/servicetype/selectServiceTypeList', { code: 500 }))
     expect(page.state.list).toEqual(DEFAULT_SERVICE_TYPES)
     expect(page.state.list[0]).toEqual({ id: '1', serviceName: '全能帮手' })
@@ -136,7 +136,19 @@ describe('city-service form', () => {
     const { t, page, phone } = await cityForm()
     await t.open('/running/closeaddress/closeaddress?index=4&addressType=4')
     // The book holds an entry with the same id: it must not be loaded.
-    storeErrandAddressPick(t.top(), { addressId: 2, userName: '赵六', userPhone: '13912345678', address: '浙江省杭州市滨江区', addressDetail: '江南大道 1号', addressLatitude: 30.2, addressLongitude: 120.2 }, '4')
+    storeErrandAddressPick(
+      t.top(),
+      {
+        addressId: 2,
+        userName: '赵六',
+        userPhone: '13912345678',
+        address: '浙江省杭州市滨江区',
+        addressDetail: '江南大道 1号',
+        addressLatitude: 30.2,
+        addressLongitude: 120.2,
+      },
+      '4',
+    )
     await t.back()
     expect(phone.http.to('/app/address/selectAddressById')).toHaveLength(0)
     expect(page.state.citydata).toMatchObject({ addressId: 2, userName: '赵六', addressDetail: '江南大道 1号', lat: 30.2, lng: 120.2 })

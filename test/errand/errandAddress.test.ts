@@ -4,7 +4,17 @@ import type CloseaddressPage from '../../src/routes/running/closeaddress/closead
 import { LOGGED_IN, startApp } from '../app'
 import type { MemoryPhone } from '../phone'
 
-const saved = { addressId: 701, userName: '小王', userPhone: '13800000000', address: '浙江省杭州市上城区', addressDetail: '湖滨路 18号', addressLatitude: 30.25, addressLongitude: 120.16, userId: 7, addressDefault: 0 }
+const saved = {
+  addressId: 701,
+  userName: '小王',
+  userPhone: '13800000000',
+  address: '浙江省杭州市上城区',
+  addressDetail: '湖滨路 18号',
+  addressLatitude: 30.25,
+  addressLongitude: 120.16,
+  userId: 7,
+  addressDefault: 0,
+}
 
 async function open<T>(url: string, opts: { loggedIn?: boolean; script?: (p: MemoryPhone) => void } = {}) {
   const t = await startApp({ storage: opts.loggedIn === false ? {} : LOGGED_IN })
@@ -42,7 +52,12 @@ describe('errand address pages', () => {
     const { page, phone } = await open<TakeaddressPage>('/running/takeaddress/takeaddress')
     await fill(page, phone)
     expect(phone.http.last('/app/Login/selectCity')!.query).toEqual({ lat: '30.2', lng: '120.21' })
-    expect([page.state.detailaddress, page.state.latitude, page.state.longitude, page.state.cityaddress]).toEqual(['江南大道 1号', 30.2, 120.21, '浙江省杭州市滨江区'])
+    expect([page.state.detailaddress, page.state.latitude, page.state.longitude, page.state.cityaddress]).toEqual([
+      '江南大道 1号',
+      30.2,
+      120.21,
+      '浙江省杭州市滨江区',
+    ])
   })
 
   it.each([
@@ -111,7 +126,9 @@ describe('errand address pages', () => {
   })
 
   it('a refused save shows msg and keeps the form', async () => {
-    const { page, phone } = await open<TakeaddressPage>('/running/takeaddress/takeaddress', { script: (p) => p.http.on('POST /app/tbindent/addUserAddress', { code: 500, msg: '地址过多' }) })
+    const { page, phone } = await open<TakeaddressPage>('/running/takeaddress/takeaddress', {
+      script: (p) => p.http.on('POST /app/tbindent/addUserAddress', { code: 500, msg: '地址过多' }),
+    })
     await fill(page, phone)
     await page.save()
     expect([phone.ui.lastToast, page.state.name, page.state.saving]).toEqual(['地址过多', '赵六', false])
@@ -150,5 +167,11 @@ describe('errand address pages', () => {
     expect([phone.ui.lastToast, page.state.oldlist]).toEqual(['删除成功！', []])
     await page.remove(saved)
     expect(phone.ui.lastToast).toBe('地址不存在')
+    phone.http.on('GET /app/indent/delUserAddress', () => {
+      throw new Error('offline')
+    })
+    phone.ui.answerModals(true)
+    await page.remove(saved)
+    expect(phone.ui.lastToast).toBe('网络异常，请稍后重试')
   })
 })

@@ -5,13 +5,21 @@ import type { MemoryPhone, RecordedRequest } from '../phone'
 import { until } from './fixtures'
 
 const HOME = '/running/index/index'
-const tile = (n: number) => ({ id: n, name: '服务' + n, imageUrl: `/t${n}.svg`, url: n === 1 ? '/running/Helpsend/Helpsend?index=1' : '/running/Cityservice/Cityservice' })
+const tile = (n: number) => ({
+  id: n,
+  name: '服务' + n,
+  imageUrl: `/t${n}.svg`,
+  url: n === 1 ? '/running/Helpsend/Helpsend?index=1' : '/running/Cityservice/Cityservice',
+})
 const riders = (n: number, shift = 0) => Array.from({ length: n }, (_, i) => ({ stationLat: 30.2 + i / 100 + shift, stationLng: 120.1 + i / 100 }))
 
 async function home(opts: { loggedIn?: boolean; layout?: string; paotuiHB?: string; script?: (p: MemoryPhone) => void } = {}) {
   const t = await startApp({ storage: opts.loggedIn === false ? {} : { ...LOGGED_IN, paotuiHB: opts.paotuiHB ?? '是' } })
   const h = t.phone.http
-  h.on('GET /app/banner/selectBannerList', (req: RecordedRequest) => ({ code: 0, data: req.query.classify === '6' ? [1, 2, 3, 4, 5, 6].map(tile) : [{ imageUrl: '/b.svg', url: '/pages/index/index' }] }))
+  h.on('GET /app/banner/selectBannerList', (req: RecordedRequest) => ({
+    code: 0,
+    data: req.query.classify === '6' ? [1, 2, 3, 4, 5, 6].map(tile) : [{ imageUrl: '/b.svg', url: '/pages/index/index' }],
+  }))
   h.on('GET /app/notice/selectNoticeList', { code: 0, data: { list: [{ title: '跑腿全城可达', url: 'https://example.com/x' }] } })
   h.on('GET /app/common/type/294', { code: 0, data: { value: opts.layout ?? '否' } })
   h.on('GET /app/tbindent/find5KmRider', { code: 0, data: riders(3) }, { code: 0, data: riders(3, 0.001) })
@@ -45,7 +53,9 @@ describe('errand home', () => {
   })
 
   it('a later show follows the newest setting', async () => {
-    const { t, page } = await home({ script: (p) => p.http.on('GET /app/common/type/294', { code: 0, data: { value: '否' } }, { code: 0, data: { value: '是' } }) })
+    const { t, page } = await home({
+      script: (p) => p.http.on('GET /app/common/type/294', { code: 0, data: { value: '否' } }, { code: 0, data: { value: '是' } }),
+    })
     expect(page.listLayout).toBe(true)
     await t.open('/my/setting/xieyi')
     await t.back()
@@ -91,7 +101,11 @@ describe('errand home', () => {
   it('a refused position says so and asks nothing more', async () => {
     const { page, phone } = await home({ script: (p) => p.location.answer(new Error('denied')) })
     expect(phone.ui.lastToast).toBe('获取位置授权失败')
-    expect([phone.http.to('/app/tbindent/find5KmRider').length, phone.http.to('/app/tbindent/findUserInfoById').length, page.state.HBShow]).toEqual([0, 0, false])
+    expect([phone.http.to('/app/tbindent/find5KmRider').length, phone.http.to('/app/tbindent/findUserInfoById').length, page.state.HBShow]).toEqual([
+      0,
+      0,
+      false,
+    ])
   })
 
   it.each([
@@ -117,6 +131,21 @@ describe('errand home', () => {
     const { page, phone } = await home({ script: (p) => p.http.on('GET /app/tbindent/getNewUserRedPacket', { code: '0', msg: '您已领取过新人红包' }) })
     await page.takemoney()
     expect([phone.ui.lastToast, page.state.newUserFlag, page.listPopupShown, page.mapPopupShown]).toEqual(['您已领取过新人红包', '', true, false])
+  })
+
+  it.each([
+    ['a body that is not JSON', () => '<html>502</html>', '领取失败，请稍后重试'],
+    [
+      'no answer',
+      () => {
+        throw new Error('offline')
+      },
+      '网络异常，请稍后重试',
+    ],
+  ])('a claim answered by %s says so and can be tried again', async (_n, reply, toast) => {
+    const { page, phone } = await home({ script: (p) => p.http.on('GET /app/tbindent/getNewUserRedPacket', reply) })
+    expect(await page.takemoney()).toBe(true)
+    expect([phone.ui.lastToast, page.state.claiming]).toEqual([toast, false])
   })
 
   it('the map tabs are the first four tiles; 下单 opens the marked one, the first at first', async () => {

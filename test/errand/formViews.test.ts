@@ -6,7 +6,9 @@ import type HelpsendPage from '../../src/routes/running/Helpsend/Helpsend.page'
 import { startForm } from './fixtures'
 
 async function view(packets: unknown[]) {
-  const f = await startForm<HelpsendPage>('/running/Helpsend/Helpsend?index=1', (p) => p.http.on('POST /app/tbindent/findRedPacket', { code: 0, data: packets }))
+  const f = await startForm<HelpsendPage>('/running/Helpsend/Helpsend?index=1', (p) =>
+    p.http.on('POST /app/tbindent/findRedPacket', { code: 0, data: packets }),
+  )
   const w = mount(SendView, { props: { page: f.page }, attachTo: document.body })
   await flushPromises()
   return { ...f, w }
@@ -33,7 +35,15 @@ describe('errand form view', () => {
     expect(w.get('.errand-bar').text()).toContain('￥0')
     expect(w.find('.errand-rows__fee').exists()).toBe(false)
     page.state.price = 8
-    page.state.take = { addressId: 1, province: '<b>浙江省</b>', city: '', district: '', addressDetail: 'x'.repeat(300), userName: '<img src=x>', userPhone: '1' }
+    page.state.take = {
+      addressId: 1,
+      province: '<b>浙江省</b>',
+      city: '',
+      district: '',
+      addressDetail: 'x'.repeat(300),
+      userName: '<img src=x>',
+      userPhone: '1',
+    }
     await flushPromises()
     expect(w.get('.errand-bar').text()).toContain('￥8')
     expect(w.get('.errand-rows__fee').text()).toContain('¥8')

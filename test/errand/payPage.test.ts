@@ -72,8 +72,22 @@ describe('errand pay page', () => {
   })
 
   it.each([
-    ['a buy errand: "同城购买", its buy label and goods, "暂无信息" for the purchase end', { indentType: 3, buyType: 0, productDetails: '两瓶水' }, '同城购买', ['就近购买', '两瓶水'], true, false],
-    ['a city service: its kind and content, no pick-up end', { indentType: 4, serviceType: '搬运货取', serviceDetails: '搬两箱' }, '同城服务', ['搬运货取', '搬两箱'], false, true],
+    [
+      'a buy errand: "同城购买", its buy label and goods, "暂无信息" for the purchase end',
+      { indentType: 3, buyType: 0, productDetails: '两瓶水' },
+      '同城购买',
+      ['就近购买', '两瓶水'],
+      true,
+      false,
+    ],
+    [
+      'a city service: its kind and content, no pick-up end',
+      { indentType: 4, serviceType: '搬运货取', serviceDetails: '搬两箱' },
+      '同城服务',
+      ['搬运货取', '搬两箱'],
+      false,
+      true,
+    ],
     ['a fetch errand: "帮我取" and the item type', { indentType: 2 }, '帮我取', ['文件'], true, true],
   ])('%s', async (_n, over, heading, lines, pickUp, contact) => {
     const { page } = await payPage({ code: 0, data: order(over) })
@@ -98,7 +112,10 @@ describe('errand pay page', () => {
     const { page, phone } = await payPage()
     page.selectWay(page.state.openLists[0])
     await page.pay()
-    expect([phone.http.last('/app/aliPay/payAppOrder')!.query, phone.payment.calls[0]]).toEqual([{ indentNumber: 'E7' }, { provider: 'alipay', orderInfo: 'alipay-7' }])
+    expect([phone.http.last('/app/aliPay/payAppOrder')!.query, phone.payment.calls[0]]).toEqual([
+      { indentNumber: 'E7' },
+      { provider: 'alipay', orderInfo: 'alipay-7' },
+    ])
   })
 
   it('a refused payment: "支付信息有误", the popup stays; a cancel: silent, pay again', async () => {

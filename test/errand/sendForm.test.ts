@@ -154,7 +154,9 @@ describe('send form: item, insurance, total', () => {
   })
 
   it('a refused quote keeps the last good figure', async () => {
-    const { page } = await sendForm(SEND, (p) => p.http.on('POST /app/tbindent/basicsMoney', quote(8), { code: '0', data: { indentBasicsMoney: 99 } }, { code: 0 }))
+    const { page } = await sendForm(SEND, (p) =>
+      p.http.on('POST /app/tbindent/basicsMoney', quote(8), { code: '0', data: { indentBasicsMoney: 99 } }, { code: 0 }),
+    )
     await page.orderjc()
     await page.orderjc()
     await page.orderjc()

@@ -3,9 +3,17 @@ import type CouponListPage from '../../src/routes/my/coupon/index.page'
 import type RedPacketListPage from '../../src/routes/my/hongbao/hongbao.page'
 import { COUPON_PICTURES, couponStamp, couponTag, couponTarget, couponThreshold, redPacketThreshold } from '../../src/areas/member/coupons'
 import { LOGGED_IN, startApp } from '../app'
-import type { RecordedRequest } from '../phone'
+import type { MemoryPhone, RecordedRequest } from '../phone'
 
-const coupon = (id: number, extra: Record<string, unknown> = {}) => ({ id, couponName: '券' + id, money: 5, minMoney: 20, expirationTime: '2030-12-31 23:59:59', shopId: 0, ...extra })
+const coupon = (id: number, extra: Record<string, unknown> = {}) => ({
+  id,
+  couponName: '券' + id,
+  money: 5,
+  minMoney: 20,
+  expirationTime: '2030-12-31 23:59:59',
+  shopId: 0,
+  ...extra,
+})
 const rows = (from: number, n: number) => Array.from({ length: n }, (_, i) => coupon(from + i))
 
 /** Answers held back until the test lets them go, in any order. */
@@ -15,7 +23,7 @@ function held() {
   return { waiting, reply }
 }
 
-async function coupons(before?: Parameters<typeof startApp>[0]['before']) {
+async function coupons(before?: (p: MemoryPhone) => void) {
   const t = await startApp({ storage: LOGGED_IN, before })
   const page = await t.open<CouponListPage>('/my/coupon/index')
   return { ...t, page }
@@ -54,7 +62,10 @@ describe('coupon labels and where a coupon leads', () => {
 describe('coupon list', () => {
   it('loads the usable tab, pages on while fewer rows than the total, then says "已经到底了" and sends nothing', async () => {
     const t = await coupons((p) =>
-      p.http.on('GET /app/coupon/CouponList', (req: RecordedRequest) => ({ code: 0, data: { list: req.query.page === '1' ? rows(1, 10) : rows(11, 2), totalCount: 12 } })),
+      p.http.on('GET /app/coupon/CouponList', (req: RecordedRequest) => ({
+        code: 0,
+        data: { list: req.query.page === '1' ? rows(1, 10) : rows(11, 2), totalCount: 12 },
+      })),
     )
     expect(t.phone.http.to('/app/coupon/CouponList').map((r) => r.query)).toEqual([{ status: '0', page: '1', limit: '10' }])
     expect(t.page.state.dataList).toHaveLength(10)

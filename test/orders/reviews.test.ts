@@ -97,6 +97,21 @@ describe('order review', () => {
     expect(phone.ui.loading).toBe(false)
     expect(page.state).toMatchObject({ sending: false, shopBanner: ['https://files.test/a.png'] })
   })
+
+  it('an answer arriving after the user went back leaves the indicator of the page now shown alone', async () => {
+    const { t, page, phone } = await openReview()
+    let answer!: (v: unknown) => void
+    phone.http.on('POST ' + INSERT, () => new Promise((r) => (answer = r)))
+    page.state.sendDate.content = '好'
+    page.state.shopBanner.push('https://files.test/a.png')
+    const sending = page.send()
+    await t.back()
+    t.shell.showLoading('加载中...')
+    answer({ code: 500, msg: '该订单已评价' })
+    await sending
+    expect(phone.ui.loading).toBe(true)
+    expect(phone.ui.modals).toHaveLength(0)
+  })
 })
 
 describe('rider review', () => {

@@ -55,7 +55,11 @@ export abstract class ErrandAddressPage<Q extends Query = Query> extends Page<Q>
   }
 
   /** "选择地址": a place from the map, then its administrative part. */
-  async chooseLocation(): Promise<void> {
+  chooseLocation(): Promise<void> {
+    return this.quiet(() => this.choosePlace())
+  }
+
+  private async choosePlace(): Promise<void> {
     let place
     try {
       place = await this.platform.placeChooser.choose()
@@ -107,7 +111,15 @@ export abstract class ErrandAddressPage<Q extends Query = Query> extends Page<Q>
       addressLongitude: s.longitude,
     }
     const userId = this.$queue.getData('userId')
-    const body: Record<string, unknown> = { userPhone: s.mobile, userName: s.name, address: s.cityaddress, addressDetail: s.detailaddress, addressLatitude: s.latitude, addressLongitude: s.longitude, userId }
+    const body: Record<string, unknown> = {
+      userPhone: s.mobile,
+      userName: s.name,
+      address: s.cityaddress,
+      addressDetail: s.detailaddress,
+      addressLatitude: s.latitude,
+      addressLongitude: s.longitude,
+      userId,
+    }
     const type = this.saveType()
     if (type !== undefined) body.type = type
     let res: ApiResponse<number | string>
@@ -143,23 +155,30 @@ export abstract class ErrandAddressPage<Q extends Query = Query> extends Page<Q>
   async remove(row: ErrandAddress): Promise<void> {
     const answer = await this.shell.showModal({ title: '温馨提示', content: '您确定要删除此地址信息吗?', cancelText: '取消', confirmText: '确认' })
     if (!answer.confirm) return
-    const res = await this.$Request.getT('/app/indent/delUserAddress', {
-      userName: row.userName,
-      userPhone: row.userPhone,
-      address: row.address,
-      addressDetail: row.addressDetail,
-      addressLatitude: row.addressLatitude,
-      addressLongitude: row.addressLongitude,
-      userId: row.userId,
-      addressId: row.addressId,
-      addressDefault: row.addressDefault,
-    })
+    let res: ApiResponse
+    try {
+      res = await this.$Request.getT('/app/indent/delUserAddress', {
+        userName: row.userName,
+        userPhone: row.userPhone,
+        address: row.address,
+        addressDetail: row.addressDetail,
+        addressLatitude: row.addressLatitude,
+        addressLongitude: row.addressLongitude,
+        userId: row.userId,
+        addressId: row.addressId,
+        addressDefault: row.addressDefault,
+      })
+    } catch (err) {
+      this.platform.console.error(err)
+      this.shell.showToast({ title: NETWORK_FAILED_TOAST, icon: 'none' })
+      return
+    }
     if (!isOk(res)) {
       this.shell.showToast({ title: msgOf(res, '删除失败，请稍后重试'), icon: 'none' })
       return
     }
     this.shell.showToast({ title: '删除成功！', icon: 'none' })
-    await this.loadList()
+    await this.quiet(() => this.loadList())
   }
 
   onNameInput(text: string): void {

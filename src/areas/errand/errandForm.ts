@@ -8,7 +8,21 @@ import type { Query } from '../../shell/shell'
 import { takeErrandAddressPick } from './errandAddress'
 import { payErrandOrder } from './errandPayment'
 import type { ErrandEnd, ErrandFeeQuote, ErrandOrderBody, RedPacket } from './records'
-import { acceptMoneyText, AGREEMENT_TOAST, barAmount, defaultPick, distanceLabel, errandTotal, pickedTime, timeColumns, timeText, usablePackets, WRONG_TIME_TOAST, type PickedTime, type TimeColumns } from './rules'
+import {
+  acceptMoneyText,
+  AGREEMENT_TOAST,
+  barAmount,
+  defaultPick,
+  distanceLabel,
+  errandTotal,
+  pickedTime,
+  timeColumns,
+  timeText,
+  usablePackets,
+  WRONG_TIME_TOAST,
+  type PickedTime,
+  type TimeColumns,
+} from './rules'
 
 // What the send/fetch, buy and city-service forms share: the fee quote, red packets,
 // the total, the time choice, the receipt code, the agreement, creating the order and
@@ -149,9 +163,16 @@ export abstract class ErrandForm<Q extends Query = Query> extends Page<Q> {
 
   // ---- red packets ----
 
-  async onshowmoney(): Promise<void> {
+  onshowmoney(): Promise<void> {
     this.state.showmoney = true
-    const res = await this.$Request.postJson<RedPacket[]>('/app/tbindent/findRedPacket', { indentType: this.state.indentType, indentBasicsMoney: this.state.price })
+    return this.quiet(() => this.loadPackets())
+  }
+
+  private async loadPackets(): Promise<void> {
+    const res = await this.$Request.postJson<RedPacket[]>('/app/tbindent/findRedPacket', {
+      indentType: this.state.indentType,
+      indentBasicsMoney: this.state.price,
+    })
     if (strictlyOk(res)) this.state.hongbao = Array.isArray(res.data) ? res.data : []
   }
 

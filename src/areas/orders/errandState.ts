@@ -4,7 +4,7 @@
 import { ROUTE } from '../../shell/routeNames'
 import { isSet } from '../../common/types'
 import type { ErrandOrder } from './records'
-import { codeOf } from './takeawayStatus'
+import { codeOf } from './codes'
 
 /** 'like' is "点赞骑手"; 'likeWhileNone' offers it only while the order has no rider review. */
 export type ErrandAction = 'like' | 'likeWhileNone' | 'cancel' | 'confirm' | 'again' | 'pay'

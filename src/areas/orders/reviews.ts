@@ -68,17 +68,17 @@ export async function submitReview(page: Page<any>, send: () => Promise<ApiRespo
     res = await send()
   } catch (err) {
     page.platform.console.error(err)
-    page.shell.hideLoading()
+    if (!page.unloaded) page.shell.hideLoading()
     page.shell.showToast({ title: NETWORK_FAILED_TOAST, icon: 'none' })
     return false
   }
+  // An answer after the page was left must not close the indicator of the page now shown.
+  if (!page.unloaded) page.shell.hideLoading()
   if (isOk(res)) {
-    page.shell.hideLoading()
     page.shell.showToast({ title: '评价成功', icon: 'success' })
     page.setTimeout(() => page.shell.navigateBack(), 1000)
     return true
   }
-  page.shell.hideLoading()
   // Left while the review was on its way: the refusal no longer has a form to go with.
   if (!page.unloaded) await page.shell.showModal({ title: '评价失败', content: msgOf(res), showCancel: false })
   return false

@@ -2,16 +2,7 @@
 // type, the status tabs of the order tab, and the payment way.
 import { textOf } from '../../common/types'
 import type { TakeawayOrder } from './records'
-
-/**
- * A server code by value: the number or its text ("3" is 3). Anything else (missing,
- * empty, words) is no code and matches no row.
- */
-export function codeOf(v: unknown): number {
-  if (typeof v === 'number') return v
-  if (typeof v === 'string' && v.trim() !== '') return Number(v)
-  return NaN
-}
+import { codeOf } from './codes'
 
 /** `orderType` of a takeaway order. */
 export const TakeawayOrderType = { pickUp: 1, delivery: 2 } as const

@@ -5,7 +5,7 @@ import { isCode, isOk, isSet, msgOf, type ApiResponse } from '../../../common/ty
 import { ROUTE } from '../../../shell/routeNames'
 import type { ErrandOrder } from '../../../areas/orders/records'
 import { maskPhone } from '../../../areas/orders/orderText'
-import { codeOf } from '../../../areas/orders/takeawayStatus'
+import { codeOf } from '../../../areas/orders/codes'
 import {
   buyTypeLabel,
   ERRAND_ACTION_TEXT,

@@ -7,7 +7,8 @@ import { hasValue, isCode, msgOf, type ApiResponse, type PageResult } from '../.
 import { ROUTE } from '../../../shell/routeNames'
 import type { ErrandOrder, ShownTakeawayOrder, TakeawayOrder } from '../../../areas/orders/records'
 import { prepareTakeawayOrder } from '../../../areas/orders/orderText'
-import { codeOf, TAKEAWAY_STATUS_TABS, takeawayTabStatus, type TakeawayAction } from '../../../areas/orders/takeawayStatus'
+import { codeOf } from '../../../areas/orders/codes'
+import { TAKEAWAY_STATUS_TABS, takeawayTabStatus, type TakeawayAction } from '../../../areas/orders/takeawayStatus'
 import { errandAgainRoute, errandFilterId, ERRAND_LIST_FILTER, type ErrandAction } from '../../../areas/orders/errandState'
 import { askCancelErrand, askCancelTakeaway, askConfirmTakeaway, confirmErrand } from '../../../areas/orders/transitions'
 

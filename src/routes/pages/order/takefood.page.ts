@@ -7,7 +7,8 @@ import { isCode, isOk, isSet, msgOf, type ApiResponse } from '../../../common/ty
 import { ROUTE } from '../../../shell/routeNames'
 import type { OrderAddress, OrderShop, ShownTakeawayOrder, TakeawayOrder } from '../../../areas/orders/records'
 import { addressLine, maskPhone, maskShopPhone, parseOrderAddress, prepareTakeawayOrder } from '../../../areas/orders/orderText'
-import { codeOf, isDelivery, isPickUp, payTypeText, takeawayStatusLabel } from '../../../areas/orders/takeawayStatus'
+import { codeOf } from '../../../areas/orders/codes'
+import { isDelivery, isPickUp, payTypeText, takeawayStatusLabel } from '../../../areas/orders/takeawayStatus'
 import { marker, positionOf, readRiderLocation, RIDER_ICON, riderPosition, type MarkerRecord } from '../../../areas/orders/riderLocation'
 
 export const UNREAD_POLL_MS = 5000
@@ -46,7 +47,7 @@ export default class TakeawayDetailPage extends Page<DetailQuery> {
     s.orderId = query.orderId ?? ''
     s.shopId = query.shopId ?? ''
     // The poll runs from set-up to unload, also while the chat or a map is on top.
-    this.pollTimer = this.setInterval(() => this.getUnreadCount(), UNREAD_POLL_MS)
+    this.pollTimer = this.setInterval(() => this.quiet(() => this.getUnreadCount()), UNREAD_POLL_MS)
     const review = reviewMode(this.$queue, 'missingIsMissing')
     s.XCXIsSelect = review.value
     this.setTitle(review.isNo ? PRIVACY_TITLE : '订单详情')

@@ -14,10 +14,12 @@ export const ORDER_TAB_PRESET_KEY = 'current'
 const SWITCH_DELAY = 10
 
 /** The kinds offered until the server's list arrives (and when it does not). */
-export const DEFAULT_SERVICE_TYPES: ServiceType[] = ['全能帮手', '搬运货取', '小时工', '照顾宠物', '传单派发', '活动招募', '异地代办', '上门做饭'].map((serviceName, i) => ({
-  id: String(i + 1),
-  serviceName,
-}))
+export const DEFAULT_SERVICE_TYPES: ServiceType[] = ['全能帮手', '搬运货取', '小时工', '照顾宠物', '传单派发', '活动招募', '异地代办', '上门做饭'].map(
+  (serviceName, i) => ({
+    id: String(i + 1),
+    serviceName,
+  }),
+)
 
 const hintFor = (name: string) => '请填写' + name + '的具体要求等'
 

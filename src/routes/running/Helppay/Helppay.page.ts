@@ -183,7 +183,10 @@ export default class HelppayPage extends ErrandForm {
       errandMoney: quote.errandMoney,
     }
     if (this.onNearbyTab) {
-      return pickFields({}, { indentType: s.indentType, buyType: ErrandBuyType.nearby, shopAddressDetail: s.AddressRider, ...endFields('user', s.takeAdd), ...shared })
+      return pickFields(
+        {},
+        { indentType: s.indentType, buyType: ErrandBuyType.nearby, shopAddressDetail: s.AddressRider, ...endFields('user', s.takeAdd), ...shared },
+      )
     }
     const place: ErrandEnd = holdsAddress(s.disinfo) ? s.disinfo : {}
     const to = s.takeAdds

@@ -2,6 +2,7 @@ import { openServerRoute } from '../../../areas/errand/serverRoute'
 import { configText, readConfig } from '../../../common/configValue'
 import { loginGate, readSessionKey } from '../../../common/loginGate'
 import { Page } from '../../../common/page'
+import { NETWORK_FAILED_TOAST } from '../../../common/settings'
 import { isOk, msgOf, type ApiResponse } from '../../../common/types'
 import type { MapMarker, MapView, Position } from '../../../platform/types'
 import { ROUTE } from '../../../shell/routeNames'
@@ -39,6 +40,7 @@ export const MY_MARKER_ICON = '/running/static/location.svg'
 export const RIDER_ICON = '/running/static/rider.svg'
 export const CALLOUT_TEXT = '当前附近骑手'
 export const LOCATION_REFUSED_TOAST = '获取位置授权失败'
+export const CLAIM_FAILED_TOAST = '领取失败，请稍后重试'
 /** The map layout shows tabs for this many tiles. */
 export const MAP_TABS = 4
 
@@ -146,10 +148,19 @@ export default class ErrandHomePage extends Page {
   async loadRiders(): Promise<void> {
     const seq = ++this.riderSeq
     const q = (v: unknown) => encodeURIComponent(String(v))
-    const res: ApiResponse<NearbyRider[]> = await this.$Request.getT('/app/tbindent/find5KmRider?lng=' + q(this.state.longitude) + '&lat=' + q(this.state.latitude))
+    const res: ApiResponse<NearbyRider[]> = await this.$Request.getT(
+      '/app/tbindent/find5KmRider?lng=' + q(this.state.longitude) + '&lat=' + q(this.state.latitude),
+    )
     if (seq !== this.riderSeq || !isOk(res) || !Array.isArray(res.data)) return
     // Each answer replaces the riders of the one before: riders move between shows.
-    const riders: ErrandMarker[] = res.data.map((r, i) => ({ id: i + 1, latitude: r.stationLat, longitude: r.stationLng, iconPath: RIDER_ICON, width: 30, height: 30 }))
+    const riders: ErrandMarker[] = res.data.map((r, i) => ({
+      id: i + 1,
+      latitude: r.stationLat,
+      longitude: r.stationLng,
+      iconPath: RIDER_ICON,
+      width: 30,
+      height: 30,
+    }))
     const me = this.state.covers[0]
     this.state.covers = [{ ...me, callout: riders.length ? CALLOUT_TEXT + riders.length + '人' : CALLOUT_TEXT }, ...riders]
     this.drawMarkers()
@@ -186,15 +197,21 @@ export default class ErrandHomePage extends Page {
   /** Claims the new-user red packet; one claim at a time. */
   takemoney(): Promise<boolean> {
     return this.busy(this.state, 'claiming', async () => {
-      const res = await this.$Request.getT('/app/tbindent/getNewUserRedPacket')
+      let res: ApiResponse
+      try {
+        res = await this.$Request.getT('/app/tbindent/getNewUserRedPacket')
+      } catch (err) {
+        this.platform.console.error(err)
+        this.shell.showToast({ title: NETWORK_FAILED_TOAST, icon: 'none' })
+        return
+      }
       if (res && res.code === 0) {
         this.state.HBShow = false
         this.background(() => this.readNewUser())
         this.setTimeout(() => this.shell.navigateTo(ROUTE.redPackets), 100)
         return
       }
-      const msg = msgOf(res)
-      if (msg) this.shell.showToast({ title: msg, icon: 'none' })
+      this.shell.showToast({ title: msgOf(res, CLAIM_FAILED_TOAST), icon: 'none' })
       this.state.newUserFlag = ''
     })
   }
@@ -209,15 +226,24 @@ export default class ErrandHomePage extends Page {
   private async drawMap(host: unknown): Promise<void> {
     this.map?.destroy()
     this.map = null
-    const s = this.state
-    const stored = { latitude: Number(this.$queue.getData('lat')), longitude: Number(this.$queue.getData('lng')) }
-    const center = s.latitude !== '' ? { latitude: Number(s.latitude), longitude: Number(s.longitude) } : stored
-    const view = await this.platform.maps.create(host, { center, markers: this.mapMarkers(), showOwnPosition: true })
+    const view = await this.platform.maps.create(host, { center: this.mapCenter(), zoom: 15, markers: this.mapMarkers(), showOwnPosition: true })
     if (this.unloaded || !this.mapLayout) {
       view.destroy()
       return
     }
     this.map = view
+    // The position and the riders may have arrived while the map was being made.
+    view.setCenter(this.mapCenter())
+    this.drawMarkers()
+  }
+
+  /** The phone's position once located, else the position the app last stored. */
+  private mapCenter(): Position {
+    const s = this.state
+    if (s.latitude !== '' && s.longitude !== '') return { latitude: Number(s.latitude), longitude: Number(s.longitude) }
+    const lat = this.$queue.getData('lat')
+    const lng = this.$queue.getData('lng')
+    return { latitude: lat === '' ? NaN : Number(lat), longitude: lng === '' ? NaN : Number(lng) }
   }
 
   detachMap(): void {
@@ -228,7 +254,15 @@ export default class ErrandHomePage extends Page {
   private mapMarkers(): MapMarker[] {
     return this.state.covers
       .filter((m) => m.latitude !== '' && m.longitude !== '')
-      .map((m) => ({ id: m.id, latitude: Number(m.latitude), longitude: Number(m.longitude), iconPath: m.iconPath, width: m.width, height: m.height, title: m.callout }))
+      .map((m) => ({
+        id: m.id,
+        latitude: Number(m.latitude),
+        longitude: Number(m.longitude),
+        iconPath: m.iconPath,
+        width: m.width,
+        height: m.height,
+        title: m.callout,
+      }))
   }
 
   private drawMarkers(): void {
