@@ -5,7 +5,7 @@ import globals from 'globals'
 import house from './eslint-rules/layers.js'
 
 export default tseslint.config(
-  { ignores: ['dist/**', 'dist-*/**', 'node_modules/**', 'test-results/**', 'playwright-report/**', 'bench/results/**'] },
+  { ignores: ['.scratch-*/**', 'dist/**', 'dist-*/**', 'node_modules/**', 'test-results/**', 'playwright-report/**', 'bench/results/**'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   ...vue.configs['flat/recommended'],
@@ -28,7 +28,17 @@ export default tseslint.config(
   {
     files: ['src/**/*.ts', 'src/**/*.vue'],
     plugins: { house },
-    rules: { 'house/layers': 'error' },
+    rules: {
+      'house/layers': 'error',
+      // Callers name the record they expect; the request client's answers default to unknown.
+      '@typescript-eslint/no-explicit-any': 'error',
+      // Server HTML is drawn by the one sanitising rich-text component only.
+      'vue/no-v-html': 'error',
+    },
+  },
+  {
+    files: ['src/common/RichText.vue'],
+    rules: { 'vue/no-v-html': 'off' },
   },
   {
     // Only the browser implementation of the phone may touch the browser's globals.

@@ -4,7 +4,7 @@ export const COPIED_TOAST = '复制成功'
 export const COPY_FAILED_TOAST = '复制失败'
 
 /** Puts text on the clipboard; "复制成功" once the clipboard took it, "复制失败" when it refused. */
-export async function copyToClipboard(page: Page<any>, text: string): Promise<boolean> {
+export async function copyToClipboard(page: Page, text: string): Promise<boolean> {
   try {
     await page.platform.clipboard.setText(text)
   } catch (err) {

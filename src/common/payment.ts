@@ -91,7 +91,7 @@ export function paymentRefusalText(res: unknown): string {
 
 /** The paying page as the hand-off sees it. */
 export interface PaymentHost {
-  page: Page<any>
+  page: Page
   /** Takeaway pages: opens the settle throttle again. */
   reopenThrottle?: () => void
   /** The page's own step after a successful payment. */

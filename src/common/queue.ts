@@ -12,7 +12,7 @@ export class Queue {
   ) {}
 
   /** The stored value, or empty text when the key is absent. */
-  getData(key: string): any {
+  getData(key: string): unknown {
     const v = this.platform.storage.get(key)
     return v === undefined || v === null ? '' : v
   }

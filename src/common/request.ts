@@ -66,27 +66,27 @@ export class RequestClient {
     readonly config: ConfigLookup,
   ) {}
 
-  get<T = any>(path: string, params?: Params, contentType?: string) {
+  get<T = unknown>(path: string, params?: Params, contentType?: string) {
     return this.send<T>({ method: 'GET', base: 'APIHOST', contentType: FORM, alwaysToken: true }, path, params, contentType)
   }
 
-  getMsg<T = any>(path: string, params?: Params, contentType?: string) {
+  getMsg<T = unknown>(path: string, params?: Params, contentType?: string) {
     return this.send<T>({ method: 'GET', base: 'APIHOST', contentType: FORM, alwaysToken: true }, path, params, contentType)
   }
 
-  post<T = any>(path: string, params?: Params, contentType?: string) {
+  post<T = unknown>(path: string, params?: Params, contentType?: string) {
     return this.send<T>({ method: 'POST', base: 'APIHOST', contentType: FORM, alwaysToken: true }, path, params, contentType)
   }
 
-  getT<T = any>(path: string, params?: Params, contentType?: string) {
+  getT<T = unknown>(path: string, params?: Params, contentType?: string) {
     return this.send<T>({ method: 'GET', base: 'APIHOST1', contentType: FORM, alwaysToken: false }, path, params, contentType)
   }
 
-  postT<T = any>(path: string, params?: Params, contentType?: string) {
+  postT<T = unknown>(path: string, params?: Params, contentType?: string) {
     return this.send<T>({ method: 'POST', base: 'APIHOST1', contentType: FORM, alwaysToken: false }, path, params, contentType)
   }
 
-  postJson<T = any>(path: string, params?: Params, contentType?: string) {
+  postJson<T = unknown>(path: string, params?: Params, contentType?: string) {
     return this.send<T>({ method: 'POST', base: 'APIHOST1', contentType: JSON_TYPE, alwaysToken: false }, path, params, contentType)
   }
 

@@ -1,7 +1,7 @@
 // Records shared by several areas of the app, as the server sends them.
 
 /** The envelope of every answer. */
-export interface ApiResponse<T = any> {
+export interface ApiResponse<T = unknown> {
   code: number | string
   msg?: string
   data: T
@@ -26,7 +26,7 @@ export function isCode(res: unknown, code: number): boolean {
 }
 
 /** An answer that succeeded (`code` 0). */
-export function isOk<T = any>(res: unknown): res is ApiResponse<T> {
+export function isOk<T = unknown>(res: unknown): res is ApiResponse<T> {
   return isCode(res, 0)
 }
 

@@ -6,12 +6,12 @@ import { UPLOAD_FAILED_TOAST, uploadPictures } from '../../common/uploadPicture'
 import { PlatformError } from '../../platform/types'
 
 /** Asks first, then copies. */
-export async function askAndCopy(page: Page<any>, text: string): Promise<void> {
+export async function askAndCopy(page: Page, text: string): Promise<void> {
   const answer = await page.shell.showModal({ title: '温馨提示', content: '确认要复制此文字吗？', cancelText: '取消', confirmText: '确认' })
   if (answer.confirm) await copyToClipboard(page, text)
 }
 
-export function previewPicture(page: Page<any>, url: string): void {
+export function previewPicture(page: Page, url: string): void {
   if (url) page.platform.pictures.preview({ urls: [url], current: url })
 }
 
@@ -19,7 +19,7 @@ export function previewPicture(page: Page<any>, url: string): void {
  * Lets the user pick one picture and uploads it without the token header. Answers the
  * stored picture's address, or '' when the pick was cancelled or the upload gave none.
  */
-export async function pickChatPicture(page: Page<any>, base: string): Promise<string> {
+export async function pickChatPicture(page: Page, base: string): Promise<string> {
   let files
   try {
     files = await page.platform.pictures.choose({ count: 1, sourceType: ['album', 'camera'] })

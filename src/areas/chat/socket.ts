@@ -26,7 +26,7 @@ export class ChatSocket {
   private task: SocketTask | null = null
 
   constructor(
-    private readonly page: Page<any>,
+    private readonly page: Page,
     private readonly flags: ConnectionFlags,
     private readonly opts: ChatSocketOptions,
   ) {}

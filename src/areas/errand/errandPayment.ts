@@ -1,4 +1,4 @@
-import { isCheckPay, orderInfoFor, type PaymentHost } from '../../common/payment'
+import { isCheckPay, orderInfoFor, type PaymentHost, type PaymentParams } from '../../common/payment'
 import { NETWORK_FAILED_TOAST } from '../../common/settings'
 
 // Paying an errand order: WeChat Pay through the page's own path with the form field
@@ -41,10 +41,10 @@ export async function payErrandOrder(
   }
   try {
     if (s.openWay === WECHAT_WAY) {
-      const res = await page.$Request.postT(wechatPath, { indentNumber })
+      const res = await page.$Request.postT<PaymentParams>(wechatPath, { indentNumber })
       isCheckPay(host, res?.code, 'wxpay', orderInfoFor('wxpay', res?.data))
     } else {
-      const res = await page.$Request.postJson('/app/aliPay/payAppOrder?indentNumber=' + encodeURIComponent(indentNumber))
+      const res = await page.$Request.postJson<PaymentParams>('/app/aliPay/payAppOrder?indentNumber=' + encodeURIComponent(indentNumber))
       isCheckPay(host, res?.code, 'alipay', orderInfoFor('alipay', res?.data))
     }
   } catch (err) {

@@ -1,5 +1,6 @@
 import type { Page } from '../../common/page'
 import { PagedList } from '../../common/paging'
+import { NETWORK_FAILED_TOAST } from '../../common/settings'
 import type { PageResult } from '../../common/types'
 
 // Points movements, as the task centre, the points detail and the exchange records list them.
@@ -38,7 +39,7 @@ export interface IntegralListState {
  * exchanges, "" all). Lists with a total stop at it; the exchange records, which carry
  * none, stop at the first empty page. The loading indicator closes after every answer.
  */
-export function integralDetailList(page: Page<any>, state: IntegralListState, classify: () => number | '' | undefined, withTotal: boolean) {
+export function integralDetailList(page: Page, state: IntegralListState, classify: () => number | '' | undefined, withTotal: boolean) {
   const list = new PagedList<IntegralDetail, PageResult<IntegralDetail>>(page, {
     binding: {
       rows: () => state.list,
@@ -58,7 +59,12 @@ export function integralDetailList(page: Page<any>, state: IntegralListState, cl
     },
     hasMore: withTotal ? undefined : (_shown, _total, lastRows) => lastRows.length > 0,
     endText: withTotal ? undefined : null,
-    onFail: () => undefined,
+    // A refused page is silent; one that got no answer says so rather than leaving a blank page.
+    onFail: (res, err) => {
+      if (res) return
+      page.platform.console.error(err)
+      page.shell.showToast({ title: NETWORK_FAILED_TOAST, icon: 'none' })
+    },
   })
   return list
 }

@@ -46,12 +46,12 @@ export function complaintStateLabel(state: unknown): string {
 /** Storage key of the row the list hands to the detail. */
 export const COMPLAINT_HANDOFF_KEY = 'complaintDetail'
 
-export function handComplaintOver(page: Page<any>, row: Complaint): void {
+export function handComplaintOver(page: Page, row: Complaint): void {
   page.$queue.setData(COMPLAINT_HANDOFF_KEY, { ...row })
 }
 
 /** The handed row when it is the complaint asked for. */
-export function takeHandedComplaint(page: Page<any>, complaintId: string): Complaint | null {
+export function takeHandedComplaint(page: Page, complaintId: string): Complaint | null {
   const row = page.$queue.getData(COMPLAINT_HANDOFF_KEY) as Complaint | ''
   if (!row || typeof row !== 'object') return null
   return String(row.complaintId) === complaintId ? row : null

@@ -61,7 +61,7 @@ export function starsOf(score: unknown): number {
  * Sends a review with "加载中..." showing. Success: "评价成功" and back 1000 ms later;
  * refused: the modal "评价失败" with the server's text. Answers whether it succeeded.
  */
-export async function submitReview(page: Page<any>, send: () => Promise<ApiResponse<unknown>>): Promise<boolean> {
+export async function submitReview(page: Page, send: () => Promise<ApiResponse<unknown>>): Promise<boolean> {
   page.$queue.showLoading('加载中...')
   let res: ApiResponse<unknown>
   try {

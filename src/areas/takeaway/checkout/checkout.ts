@@ -1,7 +1,7 @@
 import { openAddressBook, takeAddressPick } from '../../../common/addressPick'
 import { toMoney } from '../../../common/money'
 import { Page } from '../../../common/page'
-import { channelFor, isCheckPay, orderInfoFor, PAYING_NOTE, paymentList, paymentRefusalText, setPayment, type PaymentChoice, type PaymentHost } from '../../../common/payment'
+import { channelFor, isCheckPay, orderInfoFor, PAYING_NOTE, paymentList, paymentRefusalText, setPayment, type PaymentChoice, type PaymentHost, type PaymentParams } from '../../../common/payment'
 import { isOk, isSet, msgOf, type Address, type ApiResponse, type PageResult } from '../../../common/types'
 import type { Query } from '../../../shell/shell'
 import { splitList, TakeawayOrderType, type OrderGoods, type Shop, type TakeawayOrder } from '../records'
@@ -452,7 +452,7 @@ export abstract class TakeawayPayPage<Q extends Query = Query> extends Page<Q> {
   private async payByApp(): Promise<void> {
     const way = this.state.openWay
     const type = channelFor(way)
-    const res = await this.$Request.post('/app/wxPay/wxPayJsApiOrder', { type, ...this.paymentParams() })
+    const res = await this.$Request.post<PaymentParams>('/app/wxPay/wxPayJsApiOrder', { type, ...this.paymentParams() })
     if (!isOk(res)) return this.refused(res)
     const host: PaymentHost = {
       page: this,

@@ -2,7 +2,8 @@ import { Page } from '../../../common/page'
 import { configText, readConfig, type ConfigName } from '../../../common/configValue'
 import { loginGate, readSessionKey } from '../../../common/loginGate'
 import { storeReviewSwitch } from '../../../common/reviewMode'
-import { isOk, isSet, type Address } from '../../../common/types'
+import { NETWORK_FAILED_TOAST } from '../../../common/settings'
+import { isOk, isSet, type Address, type PageResult } from '../../../common/types'
 import type { ShareRecord } from '../../../platform/types'
 import { isShopOpen } from '../../../areas/takeaway/listing/hours'
 import { prepareShopRow, ShopListing, shopListState } from '../../../areas/takeaway/listing/shopList'
@@ -80,6 +81,10 @@ export default class HomePage extends Page {
     currents: 1,
     jxlist: [] as PreparedShopRow[],
     XCXIsSelect: '否',
+    /** Until the first read of the switch settles, the full view's blocks hold their place unseen. */
+    switchPending: true,
+    /** Likewise the activity carousel, until its first read settles. */
+    activitiesPending: true,
     newUserFlagWm: 2 as number | string,
     waimaiHB: '否',
     HBShow: false,
@@ -113,7 +118,7 @@ export default class HomePage extends Page {
     this.quiet(this.getGridList())
     this.quiet(this.getShopType())
     this.quiet(this.getNoticeList())
-    this.quiet(this.getHuoDList())
+    this.quiet(() => this.getHuoDList().finally(() => (this.state.activitiesPending = false)))
     // A default address chosen before this start no longer gives the position.
     this.$queue.removeItem('mrAddress')
     this.quiet(this.gethdlist())
@@ -121,7 +126,7 @@ export default class HomePage extends Page {
   }
 
   onShow() {
-    this.quiet(this.getReviewSwitch())
+    this.quiet(() => this.getReviewSwitch().finally(() => (this.state.switchPending = false)))
     this.quiet(this.getHuoDList())
     this.quiet(this.gethdlist())
     this.state.userId = readSessionKey(this, 'userId')
@@ -178,12 +183,12 @@ export default class HomePage extends Page {
     if (isSet(this.$queue.getData('mrAddress'))) {
       let res: unknown
       try {
-        res = await this.$Request.get('/app/address/selectAddressList', { page: 1, limit: 1000 })
+        res = await this.$Request.get<PageResult<Address>>('/app/address/selectAddressList', { page: 1, limit: 1000 })
       } catch (err) {
         this.platform.console.error(err)
       }
       if (round !== this.positionRound) return
-      const list = isOk(res) && Array.isArray(res.data?.list) ? (res.data.list as Address[]).filter((a) => a && typeof a === 'object') : []
+      const list = isOk<PageResult<Address>>(res) && Array.isArray(res.data?.list) ? res.data.list.filter((a) => a && typeof a === 'object') : []
       const chosen = positionAddress(list)
       if (chosen) {
         this.state.address = String(chosen.addressDetail ?? '')
@@ -232,8 +237,8 @@ export default class HomePage extends Page {
   }
 
   async getNoticeList() {
-    const res = await this.$Request.get('/app/notice/selectNoticeList', { page: 1, limit: 100 })
-    if (isOk(res) && Array.isArray(res.data?.list)) this.state.noticeList = (res.data.list as Notice[]).filter((n) => n && typeof n === 'object')
+    const res = await this.$Request.get<PageResult<Notice>>('/app/notice/selectNoticeList', { page: 1, limit: 100 })
+    if (isOk(res) && Array.isArray(res.data?.list)) this.state.noticeList = res.data.list.filter((n) => n && typeof n === 'object')
   }
 
   /** The share title and picture; these two reads accept only the number 0. */
@@ -265,7 +270,7 @@ export default class HomePage extends Page {
 
   /** The recommended shops, read with the position the page has at this moment. */
   async getjxShop() {
-    const res = await this.$Request.get('/app/activityManage/getShoActivityShopList', {
+    const res = await this.$Request.get<{ records?: ShopRow[] }>('/app/activityManage/getShoActivityShopList', {
       activityId: RECOMMENDED_ACTIVITY_ID,
       page: 1,
       limit: 4,
@@ -273,7 +278,7 @@ export default class HomePage extends Page {
       lng: this.state.lng,
     })
     if (!isOk(res) || !Array.isArray(res.data?.records)) return
-    this.state.jxlist = (res.data.records as ShopRow[])
+    this.state.jxlist = res.data.records
       .filter((r) => r && typeof r === 'object')
       .slice(0, 4)
       .map((r) => prepareShopRow(r))
@@ -358,9 +363,9 @@ export default class HomePage extends Page {
   // ---- new-user red packet ----
 
   async getUserInfo() {
-    const res = await this.$Request.getT('/app/user/selectUserMessage')
+    const res = await this.$Request.getT<{ newUserFlagWm?: number | string }>('/app/user/selectUserMessage')
     if (!isOk(res) || !res.data || typeof res.data !== 'object') return
-    this.state.newUserFlagWm = res.data.newUserFlagWm
+    this.state.newUserFlagWm = res.data.newUserFlagWm as number | string
     if (Number(this.state.newUserFlagWm) === 1) {
       this.state.waimaiHB = String(this.$queue.getData('waimaiHB'))
       if (this.state.waimaiHB === '是') this.state.HBShow = true
@@ -375,7 +380,15 @@ export default class HomePage extends Page {
     if (this.claiming) return
     this.claiming = true
     try {
-      const res = await this.$Request.getT('/app/userinfo/getNewUserRedPacketWm')
+      let res
+      try {
+        res = await this.$Request.getT('/app/userinfo/getNewUserRedPacketWm')
+      } catch (err) {
+        // No answer: the offer stays up to be tapped again, and the user is told.
+        this.platform.console.error(err)
+        this.shell.showToast({ title: NETWORK_FAILED_TOAST, icon: 'none' })
+        return
+      }
       if (!isOk(res)) return
       this.state.HBShow = false
       this.quiet(this.getUserInfo())

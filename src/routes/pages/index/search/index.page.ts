@@ -1,7 +1,7 @@
 import { Page } from '../../../../common/page'
 import { readConfig } from '../../../../common/configValue'
 import { readSessionKey } from '../../../../common/loginGate'
-import { isOk } from '../../../../common/types'
+import { isOk, type PageResult } from '../../../../common/types'
 import { ShopListing, shopListState } from '../../../../areas/takeaway/listing/shopList'
 import { SHOP_TAP_RULES, tapGoodsTile, tapShopCard, type TapHost } from '../../../../areas/takeaway/listing/tapRules'
 import type { GoodsSummary, PreparedShopRow } from '../../../../areas/takeaway/listing/types'
@@ -103,9 +103,9 @@ export default class SearchPage extends Page {
 
   /** The history shown is what the server keeps; every search carries the keyword. */
   async getSearchList(): Promise<void> {
-    const res = await this.$Request.get(SEARCH_HISTORY_PATH, { page: 1, limit: 10 })
+    const res = await this.$Request.get<PageResult<SearchHistoryItem>>(SEARCH_HISTORY_PATH, { page: 1, limit: 10 })
     if (!isOk(res) || !Array.isArray(res.data?.list)) return
-    this.state.oldKeywordList = (res.data.list as SearchHistoryItem[]).filter((h) => h && typeof h === 'object')
+    this.state.oldKeywordList = res.data.list.filter((h) => h && typeof h === 'object')
   }
 
   async getHotKeywords(): Promise<void> {
