@@ -3,7 +3,8 @@
 import path from 'node:path'
 import fs from 'node:fs'
 
-const ORDER = ['platform', 'shell', 'common', 'areas', 'app', 'routes']
+// The start-up sits on top: it registers the routes (the entry page ships with its bundle).
+const ORDER = ['platform', 'shell', 'common', 'areas', 'routes', 'app']
 
 function locate(file) {
   const rel = path.relative(path.resolve('src'), file).split(path.sep)
@@ -33,8 +34,6 @@ function problem(fromFile, toFile) {
     if (sameFolder && (inComponents || !isRouteFile(toFile) || stem(toFile) === stem(fromFile))) return null
     return "a route never imports another route's files"
   }
-  // The start-up registers the entry route with its bundle; other routes are found by glob.
-  if (a.layer === 'app' && b.layer === 'routes') return null
   if (a.layer === 'areas' && b.layer === 'areas' && a.area !== b.area) return 'two areas meet only through common/'
   if (ORDER.indexOf(b.layer) > ORDER.indexOf(a.layer)) return `${a.layer}/ never imports ${b.layer}/`
   return null
