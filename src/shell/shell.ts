@@ -5,6 +5,9 @@ import { ROUTE } from './routeNames'
 
 export type Query = Record<string, string>
 
+/** Taps on one link closer together than this open it once. */
+const REPEAT_TAP_MS = 500
+
 /** What the shell knows of a page: its lifecycle handlers. */
 export interface ScreenObject {
   // Each page declares the query fields it reads; the shell hands over what the route had.
@@ -74,6 +77,7 @@ export class Shell {
   private nextId = 1
   private historyHeld = 0
   private pending: Promise<unknown> = Promise.resolve()
+  private lastOpened: { url: string; at: number; entry?: PageEntry } | null = null
   private listeners = new Map<string, Set<(...args: unknown[]) => void>>()
   /** Id of the page that opened the loading indicator now up. */
   private loadingOwner: number | undefined
@@ -104,6 +108,11 @@ export class Shell {
   }
 
   navigateTo(url: string): Promise<boolean> {
+    // A second tap on the same link opens nothing more: the page it opened is still on top.
+    const last = this.lastOpened
+    if (last && last.url === url && Date.now() - last.at < REPEAT_TAP_MS && (!last.entry || last.entry === this.visible)) return Promise.resolve(false)
+    const opening: { url: string; at: number; entry?: PageEntry } = { url, at: Date.now() }
+    this.lastOpened = opening
     return this.serial(async () => {
       const { path, queryText } = splitUrl(url)
       const route = findRoute(path)
@@ -116,6 +125,8 @@ export class Shell {
         return false
       }
       const entry = await this.build(route, parseQuery(queryText), url)
+      opening.entry = entry
+      opening.at = Date.now()
       const below = this.visible
       if (below) this.dispatch(below, 'onHide')
       this.state.stack.push(entry)

@@ -100,6 +100,19 @@ describe('message centre', () => {
     expect(t.phone.ui.loading).toBe(false)
   })
 
+  it('an answer arriving after the user went back leaves the indicator of the page now shown alone', async () => {
+    let answer!: (v: unknown) => void
+    const t = await startApp({ storage: LOGGED_IN, before: (p) => p.http.on('GET ' + INBOX, () => new Promise((r) => (answer = r))) })
+    await t.open<MessageCentrePage>('/my/msg/index')
+    expect(t.phone.ui.loading).toBe(true)
+    await t.back()
+    expect(t.phone.ui.loading).toBe(false)
+    t.shell.showLoading('加载中...')
+    answer(pages(3, notice)({ query: { page: '1', limit: '20' } }))
+    await t.flush()
+    expect(t.phone.ui.loading).toBe(true)
+  })
+
   it('a list answer without rows leaves an empty list, and a notice about an order opens the order tab', async () => {
     const t = await startApp({ storage: LOGGED_IN, before: (p) => p.http.on('GET ' + INBOX, { code: 0, data: null }) })
     const page = await t.open<MessageCentrePage>('/my/msg/index')

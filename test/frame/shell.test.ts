@@ -1,6 +1,7 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { Shell, type ScreenObject } from '../../src/shell/shell'
 import { ROUTES } from '../../src/shell/routes'
+import { ROUTE } from '../../src/shell/routeNames'
 import { createMemoryPhone } from '../phone'
 
 function recordingShell() {
@@ -30,7 +31,35 @@ describe('route table', () => {
   })
 })
 
+describe('route names', () => {
+  it('name every registered route, and only those', () => {
+    expect(new Set(Object.values(ROUTE))).toEqual(new Set(ROUTES.map((r) => r.path)))
+  })
+})
+
 describe('shell', () => {
+  it('opens a link tapped twice in quick succession once, and again once that page is left or time has passed', async () => {
+    vi.useFakeTimers()
+    try {
+      const { shell } = recordingShell()
+      await shell.switchTab(ROUTE.home)
+      const link = ROUTE.orderChat + '?orderId=9'
+      const taps = await Promise.all([shell.navigateTo(link), shell.navigateTo(link)])
+      expect(taps).toEqual([true, false])
+      expect(await shell.navigateTo(link)).toBe(false)
+      expect(shell.state.stack.map((e) => e.path)).toEqual([ROUTE.orderChat])
+      // Another link, a page left, or a tap after the moment has passed opens again.
+      await shell.navigateBack()
+      expect(await shell.navigateTo(link)).toBe(true)
+      vi.advanceTimersByTime(600)
+      expect(await shell.navigateTo(link)).toBe(true)
+      expect(await shell.navigateTo(ROUTE.login)).toBe(true)
+      expect(shell.state.stack.map((e) => e.path)).toEqual([ROUTE.orderChat, ROUTE.orderChat, ROUTE.login])
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+
   it('runs load and show on open, hide below, unload and show on going back', async () => {
     const { shell, events } = recordingShell()
     await shell.switchTab('/pages/index/index')

@@ -73,9 +73,10 @@ describe('mine tab', () => {
       await t.back()
     }
     await t.page.goShop('/my/wallet/index')
+    await vi.waitFor(() => expect(t.shell.state.stack.map((e) => e.path)).toEqual(['/pages/public/login']))
+    await t.back()
     await t.page.tapName()
-    await vi.waitFor(() => expect(t.shell.state.stack).toHaveLength(2))
-    expect(t.shell.state.stack.map((e) => e.path)).toEqual(['/pages/public/login', '/pages/public/login'])
+    await vi.waitFor(() => expect(t.shell.state.stack.map((e) => e.path)).toEqual(['/pages/public/login']))
   })
 
   it('"商家入驻" for a shop owner shows the merchant-app toast, even logged out', async () => {

@@ -50,6 +50,19 @@ describe('order review', () => {
     expect(phone.ui.loading).toBe(false)
   })
 
+  it('going back while a picture is still uploading closes "上传中..."', async () => {
+    const t = await startApp({ storage: LOGGED_IN })
+    const page = await t.open<OrderReviewPage>('/pages/order/feedback?ordersId=51&orderNumber=170051&goodsId=301&shopId=1')
+    t.phone.pictures.answer(files(1))
+    t.phone.uploads.answer(new Promise(() => {}) as never)
+    void page.addImages()
+    await t.flush()
+    expect(t.phone.ui.loading).toBe(true)
+    await t.back()
+    expect(t.shell.visible!.path).toBe('/pages/index/index')
+    expect(t.phone.ui.loading).toBe(false)
+  })
+
   it('checks the text first, then the pictures, and sends the body in its order with 5 stars by default', async () => {
     const { t, page, phone } = await openReview()
     phone.http.on('POST ' + INSERT, { code: 0 })
@@ -165,6 +178,10 @@ describe('my reviews', () => {
     await page.onReachBottom()
     expect(t.phone.http.to(LIST)).toHaveLength(2)
     expect(t.phone.ui.toasts).toEqual([])
+    // An answer without its data changes nothing.
+    t.phone.http.on('GET ' + LIST, { code: 0 })
+    await page.onShow()
+    expect(page.state.EvaluateList).toHaveLength(13)
   })
 
   it('deletes after the question and reloads; a refused delete keeps the row and shows msg', async () => {

@@ -35,7 +35,8 @@ export default class MessageCentrePage extends Page {
         return await this.$Request.getT<PageResult<InboxMessage>>('/app/message/selectMessageByUserId', { page, limit: this.state.limit })
       } finally {
         this.state.loading = false
-        this.shell.hideLoading()
+        // A late answer after leaving must not close the indicator of the page now shown.
+        if (!this.unloaded) this.shell.hideLoading()
       }
     },
     onFail: (res) => {

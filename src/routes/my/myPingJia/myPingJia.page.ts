@@ -1,7 +1,7 @@
 import { Page } from '../../../common/page'
 import { PagedList } from '../../../common/paging'
 import { NETWORK_FAILED_TOAST } from '../../../common/settings'
-import { isOk, msgOf } from '../../../common/types'
+import { hasValue, isOk, msgOf } from '../../../common/types'
 import { starsOf, withPictureList, type MyEvaluation, type ShownEvaluation } from '../../../areas/orders/reviews'
 import { ROUTE } from '../../../shell/routeNames'
 
@@ -26,7 +26,9 @@ export default class MyReviewsPage extends Page {
     fetch: async (page) => {
       this.state.loading = true
       try {
-        return await this.$Request.getT<ReviewsAnswer>('/app/order/getEvaluateList', { page, limit: this.state.size })
+        const res = await this.$Request.getT<ReviewsAnswer>('/app/order/getEvaluateList', { page, limit: this.state.size })
+        // Only an answer that carries its data changes the list: one without is no success.
+        return isOk(res) && !hasValue(res.data) ? { ...res, code: '' } : res
       } finally {
         this.state.loading = false
       }
@@ -81,11 +83,11 @@ export default class MyReviewsPage extends Page {
       res = await this.$Request.getT('/app/order/deleteEvaluateById', { id: review.id })
     } catch (err) {
       this.platform.console.error(err)
-      this.shell.hideLoading()
+      if (!this.unloaded) this.shell.hideLoading()
       this.shell.showToast({ title: NETWORK_FAILED_TOAST, icon: 'none' })
       return
     }
-    this.shell.hideLoading()
+    if (!this.unloaded) this.shell.hideLoading()
     if (!isOk(res)) {
       this.shell.showToast({ title: msgOf(res, '删除失败'), icon: 'none' })
       return

@@ -141,7 +141,8 @@ export default class ServiceChatPage extends Page<ChatQuery> {
       // No answer: the list stays as it was.
       this.platform.console.error(err)
     } finally {
-      if (seq === this.historySeq) this.shell.hideLoading()
+      // A late answer after leaving must not close the indicator of the page now shown.
+      if (seq === this.historySeq && !this.unloaded) this.shell.hideLoading()
     }
   }
 

@@ -24,6 +24,12 @@ export default class OrderReviewPage extends Page<FeedbackQuery> {
     d.shopId = query.shopId ?? ''
   }
 
+  // "上传中..." belongs to no page of the shell: an upload still out when the user goes
+  // back would otherwise hold its indicator (and its mask) over the page below.
+  onUnload() {
+    this.shell.hideLoading()
+  }
+
   get canAddPictures(): boolean {
     return this.state.shopBanner.length < MAX_REVIEW_PICTURES
   }
