@@ -96,10 +96,19 @@ describe('merchant application: loading and the status views', () => {
       verCode: '',
     })
     expect(t.page.state.detailsImg).toEqual(['https://files.test/logo.png'])
-    // The stored phone overwrites the record's at the next show.
+    // The read-only phone is the stored one, though the record answers after the first show.
+    expect(f.phone).toBe('13800000000')
     await t.open('/my/address/index')
     await t.back()
     expect(f.phone).toBe('13800000000')
+  })
+
+  it.each([
+    ['the record has no phone', { ...REJECTED, phone: undefined }, {}, '13800000000'],
+    ['nothing is stored', REJECTED, { phone: '' }, REJECTED.phone],
+  ])('%s: the phone field still holds a number', async (_l, record, storage, phone) => {
+    const t = await apply({ record, storage })
+    expect(t.page.state.shop.phone).toBe(phone)
   })
 
   it('with "否" stored the title is "隐私政策" and the form is drawn all the same', async () => {
@@ -159,6 +168,34 @@ describe('merchant application: the SMS code', () => {
     await t.page.sendMsg()
     expect(t.phone.ui.modals).toEqual([{ title: '短信发送失败', content: text, showCancel: false }])
     expect([t.phone.ui.loading, t.page.state.sendTime, t.page.state.sending]).toEqual([false, '获取验证码', false])
+  })
+})
+
+describe('merchant application: leaving while a call is out', () => {
+  it('a code request or an upload answering after the page is gone leaves the indicator of the page below', async () => {
+    let answerSms: (v: unknown) => void = () => {}
+    const t = await apply({ before: (p) => p.http.on('GET /app/shop/sendMsgs/13800000000/enter', () => new Promise((r) => (answerSms = r))) })
+    void t.page.sendMsg()
+    await t.flush()
+    await t.back()
+    t.shell.showLoading('加载中...')
+    answerSms({ code: 500, msg: '发送失败' })
+    await t.flush()
+    expect([t.phone.ui.loading, t.phone.ui.modals]).toEqual([true, []])
+    t.shell.hideLoading()
+
+    const again = await t.open<MerchantApplyPage>('/my/apply/index')
+    let answerUpload: (v: unknown) => void = () => {}
+    t.phone.pictures.answer([PICKED])
+    t.phone.uploads.answer(new Promise((r) => (answerUpload = r)) as never)
+    void again.addImage(1)
+    await t.flush()
+    expect(t.phone.ui.loadingTexts.at(-1)).toBe('上传中...')
+    await t.back()
+    t.shell.showLoading('加载中...')
+    answerUpload(stored('https://files.test/late.png'))
+    await t.flush()
+    expect(t.phone.ui.loading).toBe(true)
   })
 })
 
@@ -316,7 +353,7 @@ describe('merchant application: submission', () => {
     await t.page.submit()
     const [first, second] = t.phone.http.to('/app/shop/insertShopAuthentication').map((r) => r.form)
     expect(first).toEqual({ ...second, code: '000000' })
-    expect(second).toMatchObject({ shopTypeId: 4, shopCover: REJECTED.shopCover, phone: REJECTED.phone })
+    expect(second).toMatchObject({ shopTypeId: 4, shopCover: REJECTED.shopCover, phone: '13800000000' })
   })
 
   it('a category the list does not know is asked for again rather than sent without an id', async () => {

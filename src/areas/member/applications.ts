@@ -37,7 +37,8 @@ export async function pickApplicationPicture(page: Page<unknown>): Promise<strin
   } catch (err) {
     page.platform.console.error(err)
   } finally {
-    page.shell.hideLoading()
+    // Left meanwhile: the shell closed this page's indicator; another page's may show now.
+    if (!page.unloaded) page.shell.hideLoading()
   }
   if (!address && !page.unloaded) page.shell.showToast({ title: UPLOAD_FAILED_TOAST, icon: 'none' })
   return address

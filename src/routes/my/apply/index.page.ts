@@ -142,7 +142,9 @@ export default class MerchantApplyPage extends Page {
     f.detailedAddress = textOf(d.detailedAddress)
     f.userName = textOf(d.realName)
     f.isNumber = textOf(d.identitycardNumber)
-    f.phone = textOf(d.phone)
+    // The phone field is read-only and takes the account's number on every show; the
+    // record arrives after the first show, so it only fills in when none is stored.
+    f.phone = textOf(this.$queue.getData('phone')) || textOf(d.phone)
     f.business = textOf(d.businessLicense)
     f.front = textOf(d.identitycardPro)
     f.back = textOf(d.identitycardCon)
@@ -227,20 +229,25 @@ export default class MerchantApplyPage extends Page {
         res = await this.$Request.getT('/app/shop/sendMsgs/' + encodeURIComponent(phone) + '/enter')
       } catch (err) {
         this.platform.console.error(err)
-        this.shell.hideLoading()
+        this.closeLoading()
         if (!this.unloaded) this.shell.showToast({ title: NETWORK_FAILED_TOAST, icon: 'none' })
         return
       }
       if (isOk(res)) {
         this.$queue.showToast('验证码发送成功请注意查收')
         this.countDown()
-        this.shell.hideLoading()
+        this.closeLoading()
         return
       }
-      this.shell.hideLoading()
+      this.closeLoading()
       if (this.unloaded) return
       void this.shell.showModal({ title: '短信发送失败', content: msgOf(res, '请一分钟后再获取验证码'), showCancel: false })
     })
+  }
+
+  /** Closes this page's indicator; once the page is gone the shell has closed it already. */
+  private closeLoading() {
+    if (!this.unloaded) this.shell.hideLoading()
   }
 
   /** Ticks once a second from 59 down to 1, then the button is ready again. */

@@ -161,11 +161,11 @@ export default class RiderRecruitPage extends Page {
       res = await this.$Request.postJson('/app/artificer/insertAgency', body)
     } catch (err) {
       this.platform.console.error(err)
-      this.shell.hideLoading()
+      if (!this.unloaded) this.shell.hideLoading()
       if (!this.unloaded) this.$queue.showToast(NETWORK_FAILED_TOAST)
       return
     }
-    this.shell.hideLoading()
+    if (!this.unloaded) this.shell.hideLoading()
     if (!isOk(res)) {
       this.$queue.showToast(msgOf(res, RECRUIT_REFUSED_TOAST))
       return
