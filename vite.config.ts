@@ -10,6 +10,12 @@ import type { Plugin } from 'vite'
 // The API host is one setting: scheme, host and port, no path.
 const apiHost = (process.env.API_HOST || 'http://127.0.0.1:8780').replace(/\/+$/, '')
 
+// A browser has no payment provider to tell the backend of a payment. Built against the
+// stand-in backend on this machine, the payment sheet tells it instead (DEMO_PAYMENT_NOTICE=""
+// turns that off); for any other API host it never does.
+const apiOnThisMachine = ['127.0.0.1', 'localhost', '[::1]'].includes(new URL(apiHost).hostname)
+const demoPaymentNotice = apiOnThisMachine ? (process.env.DEMO_PAYMENT_NOTICE ?? apiHost + '/__demo/payment-confirmed') : ''
+
 /**
  * The control kit's icon font comes inlined in its stylesheet, which blocks the first
  * paint; ship it as a file of its own instead, loaded only when an icon is drawn.
@@ -49,6 +55,7 @@ export default defineConfig({
   ],
   define: {
     __API_HOST__: JSON.stringify(apiHost),
+    __DEMO_PAYMENT_NOTICE__: JSON.stringify(demoPaymentNotice),
   },
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },

@@ -33,6 +33,19 @@ test('recharges the wallet through the payment sheet and sees the balance rise',
   await expect(visiblePage(page).locator('[data-test="balance-row"]').first()).toContainText('+100')
 })
 
+test('in the local demo the confirmed payment sheet alone settles a recharge', async ({ page }) => {
+  await freshStart(page, { login: true, route: '/my/wallet/index' })
+  const wallet = visiblePage(page)
+  await expect(wallet.locator('[data-test="wallet-money"]')).toHaveText('200元')
+  await wallet.locator('[data-test="top-up"]', { hasText: '充值50元' }).click()
+  await wallet.getByRole('button', { name: '立即充值' }).click()
+  await page.locator('.pay-popup').getByRole('button', { name: '确认支付' }).click()
+  const sheet = page.locator('.app-payment-sheet')
+  await expect(sheet).toContainText('微信支付')
+  await sheet.getByRole('button', { name: '确认支付' }).click()
+  await expect(wallet.locator('[data-test="wallet-money"]')).toHaveText('250元')
+})
+
 test('a cancelled payment leaves the balance as it was', async ({ page }) => {
   await freshStart(page, { login: true, route: '/my/wallet/index' })
   const wallet = visiblePage(page)
@@ -43,6 +56,23 @@ test('a cancelled payment leaves the balance as it was', async ({ page }) => {
   await expect(page.locator('.app-payment-sheet')).toBeHidden()
   await expect(wallet.locator('[data-test="wallet-money"]')).toHaveText('200元')
   await expect(wallet.getByRole('button', { name: '立即充值' })).toBeEnabled()
+})
+
+test('a back press with the payment sheet up closes it and pays nothing', async ({ page }) => {
+  await freshStart(page, { login: true })
+  await page.locator('.app-tabbar').getByText('我的').click()
+  await visiblePage(page).getByText('我的余额').click()
+  const wallet = visiblePage(page)
+  await wallet.locator('[data-test="top-up"]', { hasText: '充值50元' }).click()
+  await wallet.getByRole('button', { name: '立即充值' }).click()
+  await page.locator('.pay-popup').getByRole('button', { name: '确认支付' }).click()
+  await expect(page.locator('.app-payment-sheet')).toBeVisible()
+  await page.goBack()
+  await expect(page.locator('.app-payment-sheet')).toBeHidden()
+  await expectRoute(page, '/pages/my/index')
+  await expect(visiblePage(page).locator('[data-test="count-money"]')).toHaveText('200')
+  await visiblePage(page).getByText('我的余额').click()
+  await expect(visiblePage(page).locator('[data-test="wallet-money"]')).toHaveText('200元')
 })
 
 test('buys VIP with the balance; the mine tab shows "已开通"', async ({ page }) => {
@@ -66,6 +96,21 @@ test('buys VIP with the balance; the mine tab shows "已开通"', async ({ page 
   await mine.getByText('已开通').click()
   await expect(visiblePage(page).locator('[data-test="vip-valid"]')).toContainText('有效期：')
   await expect(visiblePage(page).getByRole('button', { name: '立即开通' })).toHaveCount(0)
+})
+
+test('buys VIP by WeChat through the payment sheet; back on the mine tab it reads "已开通"', async ({ page }) => {
+  await freshStart(page, { login: true })
+  await page.locator('.app-tabbar').getByText('我的').click()
+  await visiblePage(page).getByText('去开通').click()
+  await expectRoute(page, '/my/vip/index')
+  await visiblePage(page).getByRole('button', { name: '立即开通' }).click()
+  await page.locator('.pay-popup').getByRole('button', { name: '确认支付' }).click()
+  await page.locator('.app-payment-sheet').getByRole('button', { name: '确认支付' }).click()
+  await expect(page.locator('.van-toast').getByText('支付成功')).toBeVisible()
+  await expectRoute(page, '/pages/my/index')
+  await expect(visiblePage(page).getByText('已开通')).toBeVisible()
+  // Paid through the provider, not the wallet.
+  await expect(visiblePage(page).locator('[data-test="count-money"]')).toHaveText('200')
 })
 
 test('signs in once and sees "签到成功" and the points change', async ({ page }) => {

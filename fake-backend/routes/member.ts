@@ -26,6 +26,8 @@ interface PendingPayment {
   kind: 'recharge' | 'vip'
   money: number
   channel: 1 | 4
+  /** The provider's trade reference in the payment data: WeChat's prepay id, Alipay's out_trade_no. */
+  ref: string
 }
 
 const pad = (n: number) => String(n).padStart(2, '0')
@@ -37,7 +39,7 @@ function wechatParams(p: PendingPayment) {
   const fields = {
     appid: 'wxdemo000000000001',
     partnerid: '1900000109',
-    prepayid: `wx${Date.now()}${p.id}`,
+    prepayid: p.ref,
     package: 'Sign=WXPay',
     noncestr: String(p.id),
     timestamp: String(Math.floor(Date.now() / 1000)),
@@ -49,7 +51,7 @@ function wechatParams(p: PendingPayment) {
 }
 
 function alipayOrderString(p: PendingPayment, subject: string) {
-  const biz = JSON.stringify({ out_trade_no: `M${p.id}`, total_amount: p.money.toFixed(2), subject, product_code: 'QUICK_MSECURITY_PAY' })
+  const biz = JSON.stringify({ out_trade_no: p.ref, total_amount: p.money.toFixed(2), subject, product_code: 'QUICK_MSECURITY_PAY' })
   const text = [
     'app_id=2021000000000001',
     'method=alipay.trade.app.pay',
@@ -59,6 +61,30 @@ function alipayOrderString(p: PendingPayment, subject: string) {
     `biz_content=${encodeURIComponent(biz)}`,
   ].join('&')
   return `${text}&sign=${createHash('sha256').update(text).digest('hex')}`
+}
+
+const newPayment = (id: number, userId: number, kind: PendingPayment['kind'], money: number, channel: 1 | 4): PendingPayment => ({
+  id,
+  userId,
+  kind,
+  money,
+  channel,
+  ref: channel === 1 ? `wx${Date.now()}${id}` : `M${id}`,
+})
+
+/** The trade reference of payment data as the app handed it to the payment sheet. */
+function tradeRef(provider: unknown, orderInfo: unknown): string {
+  if (typeof orderInfo !== 'string') return ''
+  try {
+    if (provider === 'wxpay') return String((JSON.parse(orderInfo) as { prepayid?: unknown }).prepayid ?? '')
+    if (provider === 'alipay') {
+      const biz = new URLSearchParams(orderInfo).get('biz_content')
+      return biz ? String((JSON.parse(biz) as { out_trade_no?: unknown }).out_trade_no ?? '') : ''
+    }
+  } catch {
+    return ''
+  }
+  return ''
 }
 
 function paged<T>(all: T[], args: Record<string, any>) {
@@ -184,24 +210,36 @@ export default function register(ctx: BackendContext) {
     if (channel !== 1 && channel !== 4) return fail('支付方式有误')
     const money = Number(req.args.money)
     if (!TOP_UP_OPTIONS.some((o) => o.money === money)) return fail('充值金额有误')
-    const p: PendingPayment = { id: ctx.db.nextId(), userId: user.userId, kind: 'recharge', money, channel }
+    const p = newPayment(ctx.db.nextId(), user.userId, 'recharge', money, channel)
     member().pending.push(p)
     return ok(channel === 1 ? wechatParams(p) : alipayOrderString(p, '余额充值'))
   })
 
+  /** What the provider's notice of a paid recharge or VIP purchase does. */
+  const settle = (p: PendingPayment) => {
+    const user = ctx.db.user(p.userId)
+    if (!user) return
+    if (p.kind === 'recharge') {
+      user.money = (fen(user.money) + fen(p.money)) / 100
+      addBalanceRow(user, '余额充值', p.channel === 1 ? '微信充值' : '支付宝充值', p.money, 1)
+    } else makeVip(user)
+  }
+
   // The stand-in has no provider to report a payment back: a journey settles the payments
   // handed out so far, as the provider's notice would, before it confirms the payment sheet.
   router.root('POST', '/__test/settle-payments', (_req, res) => {
-    const m = member()
-    for (const p of m.pending.splice(0)) {
-      const user = ctx.db.user(p.userId)
-      if (!user) continue
-      if (p.kind === 'recharge') {
-        user.money = (fen(user.money) + fen(p.money)) / 100
-        addBalanceRow(user, '余额充值', p.channel === 1 ? '微信充值' : '支付宝充值', p.money, 1)
-      } else makeVip(user)
-    }
+    for (const p of member().pending.splice(0)) settle(p)
     sendJson(res, ok())
+  })
+
+  // The local demo's payment sheet, standing in for the provider, tells of a payment the user
+  // confirmed: that one payment, if it is still open, is settled. Other payment data is ignored.
+  router.root('POST', '/__demo/payment-confirmed', (req, res) => {
+    const ref = tradeRef(req.body.provider, req.body.orderInfo)
+    const pending = member().pending
+    const at = ref ? pending.findIndex((p) => p.ref === ref) : -1
+    if (at >= 0) settle(pending.splice(at, 1)[0])
+    sendJson(res, ok({ settled: at >= 0 }))
   })
 
   // ---- VIP ----
@@ -232,7 +270,7 @@ export default function register(ctx: BackendContext) {
     if (Number(user.isVip) === 1) return fail('您已是超级会员')
     const channel = Number(req.args.type)
     if (channel !== 1 && channel !== 4) return fail('支付方式有误')
-    const p: PendingPayment = { id: ctx.db.nextId(), userId: user.userId, kind: 'vip', money: vipPrice(), channel }
+    const p = newPayment(ctx.db.nextId(), user.userId, 'vip', vipPrice(), channel)
     member().pending.push(p)
     return ok(channel === 1 ? wechatParams(p) : alipayOrderString(p, '超级会员'))
   })
@@ -291,11 +329,13 @@ export default function register(ctx: BackendContext) {
   })
 
   // Mall coupons are bought with points here; any other coupon is a shop's free claim,
-  // answered by the shop calls registered after this file.
-  router.post('/app/coupon/buyCoupon', (req) => {
+  // answered by the shop's own claim call.
+  const buyCoupon = (req: FakeRequest) => {
     const offer = member().mall.find((c) => c.couponId === Number(req.args.couponId))
     if (!offer) {
-      const shopClaim = ctx.router.routes.filter((r) => r.method === 'POST' && r.scope === 'api' && r.pattern.test('/app/coupon/buyCoupon'))[1]
+      const shopClaim = ctx.router.routes.find(
+        (r) => r.handler !== buyCoupon && r.method === 'POST' && r.scope === 'api' && r.pattern.test('/app/coupon/buyCoupon'),
+      )
       return shopClaim ? (shopClaim.handler as (r: FakeRequest) => unknown)(req) : fail('优惠券不存在')
     }
     const user = userOf(req)
@@ -316,7 +356,8 @@ export default function register(ctx: BackendContext) {
     })
     addPointsRow(user, { title: '积分兑换', content: '兑换' + offer.couponName, type: 2, num: offer.needIntegral, classify: 2 })
     return ok()
-  })
+  }
+  router.post('/app/coupon/buyCoupon', buyCoupon)
 }
 
 /** The last `n` days before today, oldest first. */

@@ -62,6 +62,31 @@ describe('stand-in member calls', () => {
     expect((await call('POST', '/app/coupon/buyCoupon', { couponId: '301' })).msg).toBe('您已领取过该优惠券')
   })
 
+  it("the demo payment sheet's notice settles exactly the payment confirmed in it, once", async () => {
+    const money = async () => (await call('GET', '/app/userMoney/selectMyMoney')).data.money as number
+    const confirmed = async (provider: string, orderInfo: string) =>
+      (await (
+        await fetch(backend.origin + '/__demo/payment-confirmed', {
+          method: 'POST',
+          headers: { 'content-type': 'application/json' },
+          body: JSON.stringify({ provider, orderInfo }),
+        })
+      ).json()) as {
+        data: { settled: boolean }
+      }
+    const start = await money()
+    const wechat = await call('POST', '/app/wxPay/wxPayJsApiMoney', { type: '1', money: '10' })
+    const alipay = await call('POST', '/app/wxPay/wxPayJsApiMoney', { type: '4', money: '30' })
+    // Until its sheet is confirmed the WeChat payment stays open.
+    expect((await confirmed('alipay', alipay.data)).data.settled).toBe(true)
+    expect(await money()).toBe(start + 30)
+    expect((await confirmed('alipay', alipay.data)).data.settled).toBe(false)
+    expect((await confirmed('wxpay', 'not json')).data.settled).toBe(false)
+    expect(await money()).toBe(start + 30)
+    expect((await confirmed('wxpay', JSON.stringify(wechat.data))).data.settled).toBe(true)
+    expect(await money()).toBe(start + 40)
+  })
+
   it('refuses an empty nickname and an avatar that is no web address', async () => {
     expect((await call('POST', '/app/user/updateUserName', { userName: ' ' })).code).not.toBe(0)
     expect((await call('POST', '/app/user/updateUserImageUrl?avatar=javascript%3Aalert(1)')).code).not.toBe(0)

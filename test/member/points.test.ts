@@ -161,3 +161,22 @@ describe('points detail and exchange records', () => {
     expect(t.phone.ui.loading).toBe(false)
   })
 })
+
+describe('member lists without an answer', () => {
+  it.each([
+    ['/my/integral/integralDet', 'GET ' + DETAILS],
+    ['/my/integral/record', 'GET ' + DETAILS],
+    ['/my/integral/index', 'GET /app/coupon/selectCouponList'],
+    ['/my/wallet/walletDet', 'GET /app/userMoney/balanceDetailed'],
+    ['/my/helpList/index', 'GET /app/userinfo/trainingCenterList'],
+  ])('%s says the network failed rather than staying blank; a refused page stays silent', async (route, call) => {
+    const t = await startApp({ storage: LOGGED_IN, before: (p) => p.http.on(call, () => Promise.reject(new Error('offline')), { code: 500, msg: '系统繁忙' }) })
+    const page = await t.open<PointsDetailPage>(route)
+    await t.flush()
+    expect(t.phone.ui.toasts.map((x) => x.title)).toEqual(['网络异常，请稍后重试'])
+    expect(t.phone.ui.loading).toBe(false)
+    await page.onReachBottom()
+    await t.flush()
+    expect(t.phone.ui.toasts.map((x) => x.title)).toEqual(['网络异常，请稍后重试'])
+  })
+})

@@ -61,9 +61,8 @@ describe('wallet', () => {
   })
 
   it.each([2, 3])('way %i: a refused request or a cancelled payment leaves the page usable and the balance as it was', async (way) => {
-    const t = await wallet((p) =>
-      p.http.on('POST /app/wxPay/wxPayJsApiMoney', { code: 500, msg: '下单失败', data: ALIPAY_DATA }, { code: 0, data: ALIPAY_DATA }),
-    )
+    const data = way === 2 ? WECHAT_DATA : ALIPAY_DATA
+    const t = await wallet((p) => p.http.on('POST /app/wxPay/wxPayJsApiMoney', { code: 500, msg: '下单失败', data }, { code: 0, data }))
     t.page.active(t.page.state.wallet[0])
     t.page.selectWay(t.page.state.openLists.find((c) => c.id === way)!)
     await t.page.payment()
@@ -206,5 +205,43 @@ describe('VIP left while paying', () => {
     await t.advance(2000)
     expect(t.phone.ui.loading).toBe(false)
     expect(t.shell.visible!.path).toBe('/pages/index/index')
+  })
+})
+
+describe('paying pages and unusable answers', () => {
+  const pages = [
+    ['wallet', '/app/wxPay/wxPayJsApiMoney'],
+    ['VIP', '/app/wxPay/wxPayJsApiBuyVip'],
+  ] as const
+  const open = (which: (typeof pages)[number][0], before: (p: MemoryPhone) => void) => (which === 'wallet' ? wallet(before) : vip({ isVip: 0 }, before))
+  const pay = (t: Awaited<ReturnType<typeof open>>) => {
+    if (t.shell.visible!.path === '/my/vip/index') return (t.page as VipPage).pay()
+    const page = t.page as WalletPage
+    page.active(page.state.wallet[0])
+    return page.payment()
+  }
+
+  it.each(pages.flatMap(([which, path]) => [2, 3].flatMap((way) => [null, '', {}].map((data) => [which, path, way, data] as const))))(
+    '%s, way %i, code 0 with data %j: "支付信息有误" and no payment sheet',
+    async (which, path, way, data) => {
+      const t = await open(which, (p) => p.http.on('POST ' + path, data === null ? { code: 0 } : { code: 0, data }))
+      t.page.selectWay(t.page.state.openLists.find((c) => c.id === way)!)
+      await pay(t)
+      await t.flush()
+      expect(t.phone.payment.calls).toEqual([])
+      expect(t.phone.ui.lastToast).toBe('支付信息有误')
+      expect(t.phone.ui.loadingTexts).not.toContain('支付成功')
+    },
+  )
+
+  it.each(pages)('%s left while the payment request was out: no payment sheet over the page below', async (which, path) => {
+    let answer: (body: unknown) => void = () => undefined
+    const t = await open(which, (p) => p.http.on('POST ' + path, () => new Promise((r) => (answer = r))))
+    void pay(t)
+    await t.flush()
+    await t.back()
+    answer({ code: 0, data: WECHAT_DATA })
+    await t.flush()
+    expect(t.phone.payment.calls).toEqual([])
   })
 })

@@ -1,5 +1,6 @@
 import { Page } from '../../../common/page'
 import { PagedList } from '../../../common/paging'
+import { NETWORK_FAILED_TOAST } from '../../../common/settings'
 import type { PageResult } from '../../../common/types'
 import { ROUTE } from '../../../shell/routeNames'
 import type { HelpArticle } from '../../../areas/member/help'
@@ -18,7 +19,12 @@ export default class HelpListPage extends Page {
     // The answer carries no total: the list goes on until a page comes back empty.
     hasMore: (_shown, _total, lastRows) => lastRows.length > 0,
     endText: null,
-    onFail: () => undefined,
+    // A refused page is silent; one that got no answer says so rather than leaving a blank page.
+    onFail: (res, err) => {
+      if (res) return
+      this.platform.console.error(err)
+      this.shell.showToast({ title: NETWORK_FAILED_TOAST, icon: 'none' })
+    },
     onLoaded: () => (this.state.loaded = true),
   })
 

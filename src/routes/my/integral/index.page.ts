@@ -32,7 +32,12 @@ export default class PointsMallPage extends Page {
     // No total in the answer: the list ends at the first empty page.
     hasMore: (_shown, _total, lastRows) => lastRows.length > 0,
     endText: null,
-    onFail: () => undefined,
+    // A refused page is silent; one that got no answer says so rather than leaving a blank page.
+    onFail: (res, err) => {
+      if (res) return
+      this.platform.console.error(err)
+      this.shell.showToast({ title: NETWORK_FAILED_TOAST, icon: 'none' })
+    },
     onLoaded: () => (this.state.loaded = true),
   })
 

@@ -3,6 +3,7 @@ import { readConfig, type ConfigValue } from '../../../common/configValue'
 import {
   isCheckPay,
   orderInfoFor,
+  PAYMENT_INFO_INVALID,
   PaymentChannel,
   paymentList,
   paymentRefusalText,
@@ -14,6 +15,7 @@ import {
 import { NETWORK_FAILED_TOAST } from '../../../common/settings'
 import { isOk, type ApiResponse } from '../../../common/types'
 import { MEMBER_LOGO, type MemberUser } from '../../../areas/member/profile'
+import { payableData } from '../../../areas/member/payData'
 
 export interface MemberPrivilege {
   memberImg?: string
@@ -119,7 +121,7 @@ export default class VipPage extends Page {
       else return
     } catch (err) {
       this.platform.console.error(err)
-      this.shell.showToast({ title: NETWORK_FAILED_TOAST, icon: 'none' })
+      if (!this.unloaded) this.shell.showToast({ title: NETWORK_FAILED_TOAST, icon: 'none' })
       return
     }
     this.state.showpay = false
@@ -128,8 +130,12 @@ export default class VipPage extends Page {
       this.$queue.showToast(VIP_PAID_TOAST)
       return this.leaveLater(false)
     }
-    // A refused request hands nothing to the payment service.
-    if (!isOk(res)) return
+    // A refused request hands nothing to the payment service, nor does a page the user has left.
+    if (!isOk(res) || this.unloaded) return
+    if (!payableData(way === WECHAT_WAY ? 'wxpay' : 'alipay', res.data)) {
+      this.shell.showToast({ title: PAYMENT_INFO_INVALID, icon: 'none' })
+      return
+    }
     const host: PaymentHost = { page: this, afterSuccess: () => this.leaveLater(true) }
     if (way === WECHAT_WAY) isCheckPay(host, res.code, 'wxpay', orderInfoFor('wxpay', res.data))
     else setPayment(host, 'alipay', orderInfoFor('alipay', res.data))

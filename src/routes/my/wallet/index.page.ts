@@ -2,6 +2,7 @@ import { Page } from '../../../common/page'
 import {
   isCheckPay,
   orderInfoFor,
+  PAYMENT_INFO_INVALID,
   PaymentChannel,
   paymentList,
   setPayment,
@@ -12,6 +13,7 @@ import {
 import { NETWORK_FAILED_TOAST } from '../../../common/settings'
 import { isOk, type ApiResponse } from '../../../common/types'
 import { ROUTE } from '../../../shell/routeNames'
+import { payableData } from '../../../areas/member/payData'
 
 export interface TopUpOption {
   id: number | string
@@ -105,12 +107,18 @@ export default class WalletPage extends Page {
       res = await this.$Request.post<PaymentParams | null>('/app/wxPay/wxPayJsApiMoney', { type, money })
     } catch (err) {
       this.platform.console.error(err)
-      this.shell.showToast({ title: NETWORK_FAILED_TOAST, icon: 'none' })
+      if (!this.unloaded) this.shell.showToast({ title: NETWORK_FAILED_TOAST, icon: 'none' })
       return
     }
+    // Left while the request was out: no payment sheet over another page.
+    if (this.unloaded) return
     this.state.showpay = false
     // A refused request ends the attempt; the user may pay again.
     if (!isOk(res)) return
+    if (!payableData(way === WECHAT_WAY ? 'wxpay' : 'alipay', res.data)) {
+      this.shell.showToast({ title: PAYMENT_INFO_INVALID, icon: 'none' })
+      return
+    }
     const host: PaymentHost = { page: this, afterSuccess: () => this.afterPayment() }
     if (way === WECHAT_WAY) isCheckPay(host, res.code, 'wxpay', orderInfoFor('wxpay', res.data))
     else setPayment(host, 'alipay', orderInfoFor('alipay', res.data))

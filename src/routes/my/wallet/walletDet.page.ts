@@ -1,5 +1,6 @@
 import { Page } from '../../../common/page'
 import { PagedList } from '../../../common/paging'
+import { NETWORK_FAILED_TOAST } from '../../../common/settings'
 import type { PageResult } from '../../../common/types'
 
 /** A balance movement as the server sends it; the page shows these fields when present. */
@@ -41,7 +42,12 @@ export default class WalletDetailsPage extends Page {
         this.shell.hideLoading()
       }
     },
-    onFail: () => undefined,
+    // A refused page is silent; one that got no answer says so rather than leaving a blank page.
+    onFail: (res, err) => {
+      if (res) return
+      this.platform.console.error(err)
+      this.shell.showToast({ title: NETWORK_FAILED_TOAST, icon: 'none' })
+    },
     onLoaded: () => (this.state.loaded = true),
   })
 
