@@ -86,3 +86,15 @@ test('the errand kind lists errand orders by state; a pick-up order being made s
   await expect(tab.locator('[data-test="errand-card"]', { hasText: '待确认' })).toHaveCount(0)
   await expect(tab.locator('[data-test="errand-card"] .errand-card__status')).toHaveText(['已完成', '已完成', '已完成', '已完成'])
 })
+
+test('a quick double tap on "立即付款" opens one pay page', async ({ page }) => {
+  await freshStart(page, { login: true })
+  await tabBar(page).getByText('订单').click()
+  const tab = visiblePage(page)
+  await tab.getByRole('button', { name: '跑腿订单' }).click()
+  await tab.locator('[data-test="errand-card"]', { hasText: '待付款' }).locator('[data-action="pay"]').dblclick()
+  await expectRoute(page, '/running/order/pay/pay')
+  await expect(page.locator('[data-route="/running/order/pay/pay"]')).toHaveCount(1)
+  await visiblePage(page).locator('.van-nav-bar__left').click()
+  await expectRoute(page, '/pages/order/index')
+})

@@ -381,11 +381,11 @@ describe('address form', () => {
     expect(t.phone.ui.lastToast).toBe('请输入姓名')
   })
 
-  it('a refused save leaves the form filled and the button usable', async () => {
+  it('a refused save says why, leaves the form filled and the button usable', async () => {
     const { t, form } = await openForm('/my/address/add', {}, (p) => p.http.on('POST /app/address/insertAddress', { code: 500, msg: '失败' }, { code: 0 }))
     fill(form, FULL)
     await form.save()
-    expect(t.phone.ui.toasts).toEqual([])
+    expect(t.phone.ui.toastTexts).toEqual(['失败'])
     expect(form.state.saving).toBe(false)
     expect(form.state.form).toMatchObject(FULL)
     await form.save()

@@ -85,13 +85,15 @@ describe('errand detail', () => {
     expect(page.moneyRows.map((r) => r.label)).not.toContain('物品保价')
   })
 
-  it('a refused position or an order without a rider leaves the small map out and sends no rider read', async () => {
+  it('a refused position sends no rider read; an order without a rider asks with the empty id and a refusal leaves the map out', async () => {
     const refused = await openDetail(errandOrder(), (p) => p.location.answer(new PlatformError('getLocation:fail auth deny', 'denied')))
     expect([refused.page.showsSmallMap, refused.page.stateLabel]).toEqual([false, '派送中'])
     expect(refused.h.to('/timedtask/selectRiderLocation')).toHaveLength(0)
-    const noRider = await openDetail(errandOrder({ indentState: 2, riderUserId: '' }))
-    expect(noRider.h.to('/timedtask/selectRiderLocation')).toHaveLength(0)
-    expect(noRider.page.showsRider).toBe(false)
+    const noRider = await openDetail(errandOrder({ indentState: 4, riderUserId: '' }), (p) =>
+      p.http.on('GET /timedtask/selectRiderLocation', { code: 500, msg: '骑手不存在' }),
+    )
+    expect(noRider.h.last('/timedtask/selectRiderLocation')!.query).toEqual({ riderUserId: '', lat: '30.25', lng: '120.16' })
+    expect([noRider.page.showsSmallMap, noRider.page.state.markers]).toEqual([false, []])
   })
 
   it('a refused read shows empty captions, no button, and says why', async () => {

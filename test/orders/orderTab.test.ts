@@ -169,7 +169,7 @@ describe('order tab: lists', () => {
   })
 
   it('a failed list keeps its rows, says why, and closes the indicator and the pull-down', async () => {
-    const { t, page } = await openTab({ before: (p) => p.http.on('GET /app/order/waitTakeFood', paged((i) => takeaway(i), 3), { code: 500, msg: '服务繁忙' }, () => Promise.reject(new Error('offline')), { code: 0 }) })
+    const { t, page } = await openTab({ before: (p) => p.http.on('GET /app/order/waitTakeFood', paged((i) => takeaway(i), 3), { code: 500, msg: '服务繁忙' }, () => Promise.reject(new Error('offline')), { code: null }, { code: 0 }) })
     t.shell.pullDown()
     await t.flush()
     expect(page.state.orderList).toHaveLength(3)
@@ -180,6 +180,10 @@ describe('order tab: lists', () => {
     expect(page.state.orderList).toHaveLength(3)
     expect(t.phone.ui.lastToast).toBe('网络异常，请稍后重试')
     expect(t.shell.visible!.refreshing).toBe(false)
+    // A refusal with no code and no text still says the list was not read.
+    t.shell.pullDown()
+    await t.flush()
+    expect([page.state.orderList.length, t.phone.ui.lastToast]).toEqual([3, '订单加载失败'])
     // An answer without data is an empty list, not a crash.
     t.shell.pullDown()
     await t.flush()
@@ -280,6 +284,16 @@ describe('order tab: card actions', () => {
     await page.errandAction('confirm', page.state.order[0])
     t.phone.ui.answerModal(true)
     expect(t.phone.ui.modals.at(-1)).toEqual({ title: '订单确认失败', content: '订单尚未送达', showCancel: false })
+  })
+
+  it('a quick second tap on a card or a link opens one page', async () => {
+    const { t, page } = await openTab()
+    const e = errand(3) as never
+    await Promise.all([page.errandAction('pay', e), page.errandAction('pay', e)])
+    expect(t.shell.state.stack.map((x) => x.path)).toEqual([ROUTE.errandPay])
+    await t.back()
+    await Promise.all([page.openTakeaway(page.state.orderList[0]), page.openTakeaway(page.state.orderList[0])])
+    expect(t.shell.state.stack.map((x) => x.path)).toEqual([ROUTE.takeawayDetail])
   })
 
   it('cards and buttons open their routes, with values encoded', async () => {

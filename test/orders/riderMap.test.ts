@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest'
 import type TakeawayMapPage from '../../src/routes/pages/order/waimaiMap.page'
 import type ErrandMapPage from '../../src/routes/pages/order/paotuiMap.page'
 import { PlatformError } from '../../src/platform/types'
+import { storeReviewSwitch } from '../../src/common/reviewMode'
 import { ROUTE } from '../../src/shell/routeNames'
 import { LOGGED_IN, startApp } from '../app'
 import type { MemoryPhone } from '../phone'
@@ -80,15 +81,15 @@ describe('takeaway rider map', () => {
     expect(t.phone.http.to('/app/order/selectOrderById')).toHaveLength(0)
     await t.advance(50000)
     expect(reads(t.phone)).toBe(0)
-    expect([page.state.markers, page.arrivalLine, page.distanceLine]).toEqual([[], '骑手预计送达', '距离您'])
+    expect([page.state.markers, page.arrivalLine, page.distanceLine]).toEqual([[], '', ''])
   })
 
-  it('a refused rider read keeps the marker, centre and texts', async () => {
-    const t = await start((p) => p.http.on('GET /timedtask/selectRiderLocation', movingRider()(), { code: 500, msg: 'x' }))
+  it('a refused rider read, or one without data, keeps the marker, centre and texts', async () => {
+    const t = await start((p) => p.http.on('GET /timedtask/selectRiderLocation', movingRider()(), { code: 500, msg: 'x' }, { code: 0 }))
     const page = await t.open<TakeawayMapPage>(ROUTE.takeawayMap + '?orderId=11')
     const before = JSON.stringify([page.state.markers, page.mapCenter, page.state.rider])
-    await t.advance(20000)
-    expect(reads(t.phone)).toBe(3)
+    await t.advance(30000)
+    expect(reads(t.phone)).toBe(4)
     expect(JSON.stringify([page.state.markers, page.mapCenter, page.state.rider])).toBe(before)
   })
 })
@@ -117,6 +118,16 @@ describe('errand rider map', () => {
     const page = await t.open<ErrandMapPage>(ROUTE.errandMap + '?indentNumber=PT1')
     await t.advance(10000)
     expect([page.full, reads(t.phone), t.phone.http.to('/app/tbindent/userIndentMessage').length]).toEqual([false, 2, 1])
+    // The launch's read stores the switch after the map opened: the map draws from then on.
+    storeReviewSwitch(page.$queue, t.shell)
+    expect([page.full, t.shell.visible!.title]).toEqual([true, '地图'])
+  })
+
+  it('a quick second tap on the chat button opens one chat page', async () => {
+    const t = await start()
+    const page = await t.open<TakeawayMapPage>(ROUTE.takeawayMap + '?orderId=11')
+    await Promise.all([page.openChat(), page.openChat()])
+    expect(t.shell.state.stack.map((e) => e.path)).toEqual([ROUTE.takeawayMap, ROUTE.customerChat])
   })
 
   it('an order without a rider or positions draws without markers and sends no rider read', async () => {

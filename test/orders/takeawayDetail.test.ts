@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest'
 import type TakeawayDetailPage from '../../src/routes/pages/order/takefood.page'
 import { NEW_MESSAGE_SOUND_URL } from '../../src/common/settings'
 import { PlatformError } from '../../src/platform/types'
+import { storeReviewSwitch } from '../../src/common/reviewMode'
 import { ROUTE } from '../../src/shell/routeNames'
 import { LOGGED_IN, startApp } from '../app'
 import type { MemoryPhone } from '../phone'
@@ -62,11 +63,27 @@ describe('takeaway detail: load', () => {
     expect(t.shell.visible!.title).toBe('订单详情')
     expect(page.state.dataDet).not.toBe('')
     expect(page.order).toBeNull()
+    // Opened before the launch's read stored the switch: the order shows once it is stored.
+    storeReviewSwitch(page.$queue, t.shell)
+    expect(page.order).not.toBeNull()
     // The home tab stores "是" again each time it shows.
     await t.back()
     t.phone.storage.set('XCXIsSelect', '否')
     await t.open(ROUTE.takeawayDetail + '?orderId=11&shopId=2')
     expect(t.shell.visible!.title).toBe('隐私政策')
+  })
+
+  it('an order answer for a page already left neither closes the indicator of the next page nor speaks', async () => {
+    let release!: (v: unknown) => void
+    const { t } = await openDetail({
+      before: (p) => p.http.on('GET /app/order/selectOrderById', () => new Promise((r) => (release = r)), () => new Promise(() => undefined)),
+    })
+    await t.back()
+    await t.open(ROUTE.takeawayDetail + '?orderId=12&shopId=2')
+    expect(t.phone.ui.loading).toBe(true)
+    release({ code: 500, msg: '订单不存在' })
+    await t.flush()
+    expect([t.phone.ui.loading, t.phone.ui.toastTexts]).toEqual([true, []])
   })
 
   it('an order without rider, lines, address or a known status draws without a rider read', async () => {

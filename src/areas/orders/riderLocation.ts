@@ -24,7 +24,7 @@ export function positionOf(lat: unknown, lng: unknown): Position | null {
 
 /**
  * Asks where the rider is, measured from a reference point. Resolves the reply's `data`
- * when it succeeds, null otherwise.
+ * when it succeeds with one, null otherwise (a reply without data changes nothing).
  */
 export async function readRiderLocation(page: Page<unknown>, riderUserId: Id | null | undefined, lat: unknown, lng: unknown): Promise<RiderLocation | null> {
   const res = await page.$Request.getT<RiderLocation>('/timedtask/selectRiderLocation', {
@@ -33,7 +33,7 @@ export async function readRiderLocation(page: Page<unknown>, riderUserId: Id | n
     lng: lng ?? '',
   })
   if (!isOk<RiderLocation>(res)) return null
-  return res.data && typeof res.data === 'object' ? res.data : {}
+  return res.data && typeof res.data === 'object' ? res.data : null
 }
 
 /** The rider's position from a reply, if it has a readable one. */

@@ -98,12 +98,17 @@ export abstract class RiderMapPage<Q, O extends object> extends Page<Q> {
     return first ? { latitude: first.latitude, longitude: first.longitude } : null
   }
 
+  /** Whether a rider read has succeeded yet: before it, the card's two lines are empty. */
+  get riderKnown(): boolean {
+    return this.state.rider.arrival !== undefined
+  }
+
   get arrivalLine(): string {
-    return '骑手预计' + (this.state.rider.arrival ?? '') + '送达'
+    return this.riderKnown ? '骑手预计' + (this.state.rider.arrival ?? '') + '送达' : ''
   }
 
   get distanceLine(): string {
-    return '距离您' + (this.state.rider.distance ?? '')
+    return this.riderKnown ? '距离您' + (this.state.rider.distance ?? '') : ''
   }
 
   openChat() {

@@ -9,6 +9,9 @@ import type { Id } from './records'
 /** Said when a refusal comes without a text of its own. */
 export const ACTION_FAILED_TEXT = '操作失败，请稍后重试'
 
+/** Said when an order or a list of orders could not be read and the answer says nothing. */
+export const LOAD_FAILED_TEXT = '订单加载失败'
+
 const enc = (v: unknown) => encodeURIComponent(v === undefined || v === null ? '' : String(v))
 
 export const cancelTakeawayOrder = (page: Page<unknown>, orderId: Id) => page.$Request.get('/app/order/userCancelOrder', { orderId })

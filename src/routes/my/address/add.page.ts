@@ -1,7 +1,7 @@
 import { Page } from '../../../common/page'
 import { configText, readConfig } from '../../../common/configValue'
 import { PRIVACY_TITLE, reviewMode } from '../../../common/reviewMode'
-import { isOk, type Address, type CityInfo } from '../../../common/types'
+import { isOk, msgOf, type Address, type CityInfo } from '../../../common/types'
 import type { ChosenPlace } from '../../../platform/types'
 
 /** The form record; it is sent whole as the body of a new address. */
@@ -27,6 +27,8 @@ export const PERMISSION_MODAL = {
 } as const
 
 export const SAVE_FAILED_TOAST = '网络异常，请稍后重试'
+/** A refusal without a `msg` of its own. */
+export const SAVE_REFUSED_TOAST = '保存失败，请稍后重试'
 
 type FormQuery = { id?: string }
 
@@ -185,7 +187,9 @@ export default class AddressFormPage extends Page<FormQuery> {
       return
     }
     if (!isOk(res)) {
+      // A refused entry is said, so the user knows the address was not kept.
       this.state.saving = false
+      this.shell.showToast({ title: msgOf(res, SAVE_REFUSED_TOAST), icon: 'none' })
       return
     }
     // The button stays busy until the page is gone, so the entry is not sent twice.

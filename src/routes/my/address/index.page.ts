@@ -102,7 +102,15 @@ export default class AddressBookPage extends Page<BookQuery> {
   async deleteAddress(item: Address) {
     const answer = await this.shell.showModal({ title: '提示', content: '确认删除吗' })
     if (!answer.confirm) return
-    const res = await this.$Request.post('/app/address/deleteAddress', { addressId: item.addressId })
+    let res
+    try {
+      res = await this.$Request.post('/app/address/deleteAddress', { addressId: item.addressId })
+    } catch (err) {
+      // No answer: the entry may or may not be gone, so the user is told and can try again.
+      this.platform.console.error(err)
+      this.shell.showToast({ title: NETWORK_FAILED_TOAST, icon: 'none' })
+      return
+    }
     if (!isOk(res)) return
     this.shell.showToast({ title: '删除成功', icon: 'none' })
     await this.getList()

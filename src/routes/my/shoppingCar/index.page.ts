@@ -1,5 +1,6 @@
 import { money2, toMoney } from '../../../common/money'
 import { Page } from '../../../common/page'
+import { NETWORK_FAILED_TOAST } from '../../../common/settings'
 import { isOk } from '../../../common/types'
 import { ROUTE } from '../../../shell/routeNames'
 import { encodeId as enc, GoodsNumChange, splitList, TakeawayOrderType, type Id, type OrderGoods } from '../../../areas/takeaway/records'
@@ -120,8 +121,17 @@ export default class ShoppingCarPage extends Page {
     const group = this.state.shoppingCart[g]
     const line = group?.orderGoodsList[i]
     if (!line) return
-    const res = await this.$Request.get('/app/order/updateGoodsNum', { orderGoodsId: line.id, type, num: 1, shopId: group.shopId })
-    if (isOk(res)) await this.load()
+    let res
+    try {
+      res = await this.$Request.get('/app/order/updateGoodsNum', { orderGoodsId: line.id, type, num: 1, shopId: group.shopId })
+    } catch (err) {
+      // No answer: said, and the carts read again to show what the server has.
+      this.platform.console.error(err)
+      this.shell.showToast({ title: NETWORK_FAILED_TOAST, icon: 'none' })
+      await this.quiet(this.load())
+      return
+    }
+    if (isOk(res)) await this.quiet(this.load())
   }
 
   /**

@@ -1,6 +1,7 @@
 import { Page } from '../../../common/page'
 import { loginGateNow } from '../../../common/loginGate'
 import { mergePage } from '../../../common/paging'
+import { NETWORK_FAILED_TOAST } from '../../../common/settings'
 import { isOk, type Address } from '../../../common/types'
 import { ROUTE } from '../../../shell/routeNames'
 
@@ -139,7 +140,15 @@ export default class SelectCampus extends Page {
     this.choosing = true
     let chosen = false
     try {
-      const res = await this.$Request.postJson('/app/address/updateAddress', { addressId: row.addressId, addressDefault: 1 })
+      let res
+      try {
+        res = await this.$Request.postJson('/app/address/updateAddress', { addressId: row.addressId, addressDefault: 1 })
+      } catch (err) {
+        // No answer: the page stays, says so, and the address can be tapped again.
+        this.platform.console.error(err)
+        this.shell.showToast({ title: NETWORK_FAILED_TOAST, icon: 'none' })
+        return
+      }
       if (!isOk(res)) return
       chosen = true
       for (const key of ['city', 'lng', 'lat', 'mrAddress']) this.$queue.removeItem(key)

@@ -64,10 +64,10 @@ export default class ErrandDetailPage extends Page<DetailQuery> {
     try {
       res = await this.$Request.postT<ErrandOrder>('/app/tbindent/userIndentMessage?indentNumber=' + enc(this.state.indentNumber))
     } catch (err) {
-      this.shell.showToast({ title: NETWORK_FAILED_TOAST, icon: 'none' })
+      if (!this.unloaded) this.shell.showToast({ title: NETWORK_FAILED_TOAST, icon: 'none' })
       throw err
     }
-    if (seq !== this.readSeq) return
+    if (seq !== this.readSeq || this.unloaded) return
     if (!isOk<ErrandOrder>(res) || !res.data || typeof res.data !== 'object') {
       const text = isCode(res, 401) ? '' : msgOf(res, '订单加载失败')
       if (text) this.shell.showToast({ title: text, icon: 'none' })
@@ -91,8 +91,8 @@ export default class ErrandDetailPage extends Page<DetailQuery> {
     this.state.lat = p.latitude
     this.state.lng = p.longitude
     const o = this.state.orderDetails
-    // No rider yet: there is nothing to ask for.
-    if (!o || !isSet(o.riderUserId)) return
+    // Asked also while the order has no rider: the server's refusal then leaves the map out.
+    if (!o) return
     const loc = await readRiderLocation(this, o.riderUserId, p.latitude, p.longitude)
     const at = riderPosition(loc)
     if (!at || seq !== this.readSeq) return

@@ -10,7 +10,7 @@ import { prepareTakeawayOrder } from '../../../areas/orders/orderText'
 import { codeOf } from '../../../areas/orders/codes'
 import { TAKEAWAY_STATUS_TABS, takeawayTabStatus, type TakeawayAction } from '../../../areas/orders/takeawayStatus'
 import { errandAgainRoute, errandFilterId, ERRAND_LIST_FILTER, type ErrandAction } from '../../../areas/orders/errandState'
-import { askCancelErrand, askCancelTakeaway, askConfirmTakeaway, confirmErrand } from '../../../areas/orders/transitions'
+import { askCancelErrand, askCancelTakeaway, askConfirmTakeaway, confirmErrand, LOAD_FAILED_TEXT } from '../../../areas/orders/transitions'
 
 /** The three lists of the tab: 1 pick-up, 2 delivery, 3 errands. */
 export const OrderKind = { pickUp: 1, delivery: 2, errand: 3 } as const
@@ -155,7 +155,8 @@ export default class OrderTabPage extends Page<TabQuery> {
   // A refused list keeps its rows; a 401 has had its own message from the request client.
   private listFailed(res: ApiResponse | null): void {
     if (res && isCode(res, 401)) return
-    const text = res ? msgOf(res) : NETWORK_FAILED_TOAST
+    // A refusal without a text of its own still says the list is not fresh.
+    const text = res ? msgOf(res, LOAD_FAILED_TEXT) : NETWORK_FAILED_TOAST
     if (text) this.shell.showToast({ title: text, icon: 'none' })
   }
 

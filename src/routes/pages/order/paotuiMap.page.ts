@@ -1,4 +1,4 @@
-import { PRIVACY_TITLE, reviewMode } from '../../../common/reviewMode'
+import { PRIVACY_TITLE, REVIEW_SWITCH_STORED, reviewMode } from '../../../common/reviewMode'
 import { isOk, type ApiResponse } from '../../../common/types'
 import type { ErrandOrder } from '../../../areas/orders/records'
 import { CUSTOMER_ICON, marker, positionOf } from '../../../areas/orders/riderLocation'
@@ -20,6 +20,8 @@ export default class ErrandMapPage extends RiderMapPage<MapQuery, ErrandOrder> {
     const review = reviewMode(this.$queue, 'missingIsMissing')
     this.state.XCXIsSelect = review.value
     this.setTitle(review.isNo ? PRIVACY_TITLE : '地图')
+    // Opened before the launch's read has stored the switch: take it when it comes.
+    if (!review.value) this.on(REVIEW_SWITCH_STORED, () => void (this.state.XCXIsSelect = reviewMode(this.$queue, 'missingIsMissing').value))
     this.state.indentNumber = query.indentNumber ?? ''
     return this.getOrder()
   }
@@ -34,9 +36,10 @@ export default class ErrandMapPage extends RiderMapPage<MapQuery, ErrandOrder> {
     try {
       res = await this.$Request.postT<ErrandOrder>('/app/tbindent/userIndentMessage?indentNumber=' + enc(this.state.indentNumber))
     } catch (err) {
-      this.orderFailed(null)
+      if (!this.unloaded) this.orderFailed(null)
       throw err
     }
+    if (this.unloaded) return
     if (!isOk<ErrandOrder>(res) || !res.data || typeof res.data !== 'object') return this.orderFailed(res)
     const o = res.data
     this.state.orderDetails = o

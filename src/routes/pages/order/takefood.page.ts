@@ -1,7 +1,7 @@
 import { Page } from '../../../common/page'
 import { copyToClipboard } from '../../../common/clipboard'
 import { positionOrExplain } from '../../../common/position'
-import { PRIVACY_TITLE, reviewMode } from '../../../common/reviewMode'
+import { PRIVACY_TITLE, REVIEW_SWITCH_STORED, reviewMode } from '../../../common/reviewMode'
 import { NETWORK_FAILED_TOAST, NEW_MESSAGE_SOUND_URL } from '../../../common/settings'
 import { isCode, isOk, isSet, msgOf, type ApiResponse } from '../../../common/types'
 import { ROUTE } from '../../../shell/routeNames'
@@ -51,6 +51,8 @@ export default class TakeawayDetailPage extends Page<DetailQuery> {
     const review = reviewMode(this.$queue, 'missingIsMissing')
     s.XCXIsSelect = review.value
     this.setTitle(review.isNo ? PRIVACY_TITLE : '订单详情')
+    // Opened before the launch's read has stored the switch: take it when it comes.
+    if (!review.value) this.on(REVIEW_SWITCH_STORED, () => void (s.XCXIsSelect = reviewMode(this.$queue, 'missingIsMissing').value))
     this.shell.showLoading('加载中...')
     void this.quiet(() => this.locateThenLoad())
     void this.quiet(() => this.getUnreadCount())
@@ -68,6 +70,8 @@ export default class TakeawayDetailPage extends Page<DetailQuery> {
    */
   private async locateThenLoad() {
     const p = await positionOrExplain(this)
+    // Left while the phone looked for its position: nothing more to read.
+    if (this.unloaded) return
     if (p) {
       this.state.lat = p.latitude
       this.state.lng = p.longitude
@@ -80,10 +84,14 @@ export default class TakeawayDetailPage extends Page<DetailQuery> {
     try {
       res = await this.$Request.get<TakeawayOrder>('/app/order/selectOrderById', { orderId: this.state.orderId })
     } catch (err) {
-      this.shell.hideLoading()
-      this.shell.showToast({ title: NETWORK_FAILED_TOAST, icon: 'none' })
+      if (!this.unloaded) {
+        this.shell.hideLoading()
+        this.shell.showToast({ title: NETWORK_FAILED_TOAST, icon: 'none' })
+      }
       throw err
     }
+    // A page left meanwhile took its indicator along; another page's may be up now.
+    if (this.unloaded) return
     this.shell.hideLoading()
     if (!isOk<TakeawayOrder>(res) || !res.data || typeof res.data !== 'object') {
       const text = isCode(res, 401) ? '' : msgOf(res, '订单加载失败')

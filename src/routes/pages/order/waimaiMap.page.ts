@@ -24,7 +24,7 @@ export default class TakeawayMapPage extends RiderMapPage<MapQuery, TakeawayOrde
   // The distance is measured from the phone: without its position the order is not read.
   private async locateThenRead() {
     const p = await positionOrExplain(this)
-    if (!p) return
+    if (!p || this.unloaded) return
     this.state.lat = p.latitude
     this.state.lng = p.longitude
     return this.getOrder()
@@ -35,9 +35,10 @@ export default class TakeawayMapPage extends RiderMapPage<MapQuery, TakeawayOrde
     try {
       res = await this.$Request.get<TakeawayOrder>('/app/order/selectOrderById?orderId=' + enc(this.state.orderId))
     } catch (err) {
-      this.orderFailed(null)
+      if (!this.unloaded) this.orderFailed(null)
       throw err
     }
+    if (this.unloaded) return
     if (!isOk<TakeawayOrder>(res) || !res.data || typeof res.data !== 'object') return this.orderFailed(res)
     this.state.orderDetails = res.data
     this.state.riderUserId = res.data.riderUserId ?? ''

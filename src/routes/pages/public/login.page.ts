@@ -20,6 +20,7 @@ export const TEXTS = {
   loginFailedTitle: '登录失败',
   network: '网络连接失败，请稍后重试',
   storageFailed: '无法在本机保存登录信息，请检查浏览器存储设置后重试',
+  noSession: '登录信息不完整，请重新登录',
 } as const
 
 interface LoginAnswer {
@@ -110,6 +111,13 @@ export default class LoginPage extends Page<{ inviterCode?: string }> {
       s.isRotate = false
       this.shell.hideLoading()
       void this.shell.showModal({ title: TEXTS.loginFailedTitle, content: msgOf(res), showCancel: false })
+      return
+    }
+    // A success without a token would store an empty session and call it logged in.
+    if (typeof res.token !== 'string' || res.token === '') {
+      s.isRotate = false
+      this.shell.hideLoading()
+      void this.shell.showModal({ title: TEXTS.loginFailedTitle, content: TEXTS.noSession, showCancel: false })
       return
     }
     try {

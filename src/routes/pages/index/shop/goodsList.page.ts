@@ -92,7 +92,8 @@ export default class GoodsListPage extends ShopMenuPage {
       }
       id = isOk<Id>(res) ? res.data : undefined
     })
-    if (id === undefined || id === null || id === '') return
+    // Only a number or a text is a group order's id; anything else opens no page.
+    if ((typeof id !== 'number' && typeof id !== 'string') || id === '') return
     // Kept with its shop, so the button and the adds go on with this group until it ends.
     s.orderId = String(id)
     keepGroupOrder(this.$queue, s.shopId, s.orderId)

@@ -3,6 +3,7 @@ import { readConfig } from '../../../../common/configValue'
 import { loginGate, readSessionKey } from '../../../../common/loginGate'
 import { round2, toMoney } from '../../../../common/money'
 import { Page } from '../../../../common/page'
+import { NETWORK_FAILED_TOAST } from '../../../../common/settings'
 import { hasValue, isOk, msgOf, textOf } from '../../../../common/types'
 import { Cart, CONFIRM_ORDER_ROUTE, TEXT, type CartLine } from '../../../../areas/takeaway/cart/cart'
 import { encodeId as enc, splitList, TakeawayOrderType, type GoodsCategory, type MenuAnswer, type OrderGoods, type Shop, type ShopCart } from '../../../../areas/takeaway/records'
@@ -291,7 +292,8 @@ export default class PindanDetPage extends Page<PindanQuery> {
     const { confirm } = await this.shell.showModal({ title: '提示', content: GROUP_TEXT.clearAsk })
     if (!confirm || this.refusedAsEnded()) return
     await this.busy(this.state, 'busy', async () => {
-      const res = await this.$Request.post('/app/order/emptyShoppingTrolley', { shopId: this.state.shopId })
+      const res = await this.sent(this.$Request.post('/app/order/emptyShoppingTrolley', { shopId: this.state.shopId }))
+      if (res === undefined) return
       if (!isOk(res)) {
         this.$queue.showToast(msgOf(res, TEXT.failed))
         return
@@ -311,13 +313,25 @@ export default class PindanDetPage extends Page<PindanQuery> {
     const { confirm } = await this.shell.showModal({ title: '提示', content: GROUP_TEXT.cancelAsk })
     if (!confirm || this.refusedAsEnded()) return
     await this.busy(this.state, 'busy', async () => {
-      const res = await this.$Request.post('/app/order/deleteOrder', { orderId: this.state.orderId })
+      const res = await this.sent(this.$Request.post('/app/order/deleteOrder', { orderId: this.state.orderId }))
+      if (res === undefined) return
       if (!isOk(res)) {
         this.shell.showToast(msgOf(res, TEXT.failed))
         return
       }
       this.end(GROUP_TEXT.cancelled)
     })
+  }
+
+  /** The answer of a change the user asked for; without one, said, and undefined. */
+  private async sent<T>(call: Promise<T>): Promise<T | undefined> {
+    try {
+      return await call
+    } catch (err) {
+      this.platform.console.error(err)
+      this.$queue.showToast(NETWORK_FAILED_TOAST)
+      return undefined
+    }
   }
 
   /** "去结算": the initiator's lines go to the checkout, always in delivery mode. */
