@@ -3,6 +3,7 @@ import type TakeaddressPage from '../../src/routes/running/takeaddress/takeaddre
 import type CloseaddressPage from '../../src/routes/running/closeaddress/closeaddress.page'
 import { LOGGED_IN, startApp } from '../app'
 import type { MemoryPhone } from '../phone'
+import { PlatformError } from '../../src/platform/types'
 
 const saved = {
   addressId: 701,
@@ -57,6 +58,22 @@ describe('errand address pages', () => {
       30.2,
       120.21,
       '浙江省杭州市滨江区',
+    ])
+  })
+
+  it.each([
+    ['a refused position says so', new PlatformError('getLocation:fail auth deny'), ['获取位置授权失败']],
+    ['a closed chooser says nothing', new PlatformError('chooseLocation:fail cancel', 'cancel'), []],
+  ])('%s and changes nothing', async (_n, err, toasts) => {
+    const { page, phone } = await open<CloseaddressPage>('/running/closeaddress/closeaddress?index=1')
+    page.onDetailInput('3号楼')
+    phone.placeChooser.answer(err)
+    await page.chooseLocation()
+    expect([phone.ui.toasts.map((t) => t.title), page.state.detailaddress, page.state.cityaddress, phone.http.to('/app/Login/selectCity').length]).toEqual([
+      toasts,
+      '3号楼',
+      '',
+      0,
     ])
   })
 

@@ -382,6 +382,29 @@ describe('send form: payment', () => {
     expect(phone.http.to('/app/wxErrPay/payAppOrder')).toHaveLength(1)
   })
 
+  it('leaving while the payment data is on its way opens no payment screen over the next page', async () => {
+    const slow = held({ code: 0, data: { prepayid: 'wx1' } })
+    const { t, page, phone } = await created((p) => p.http.on('POST /app/wxErrPay/payAppOrder', slow.reply))
+    const paying = page.pay()
+    await t.back()
+    slow.release()
+    await paying
+    await t.flush()
+    expect([phone.payment.calls.length, phone.ui.toasts.length, phone.ui.loading]).toEqual([0, 0, false])
+  })
+
+  it('leaving while the payment screen is up: a success there leaves no note behind', async () => {
+    const { t, page, phone } = await created()
+    let confirm!: () => void
+    phone.payment.answer(new Promise<void>((r) => (confirm = r)) as unknown as void)
+    await page.pay()
+    await t.back()
+    confirm()
+    await t.flush()
+    await t.advance(1000)
+    expect([phone.payment.calls.length, phone.ui.loading, t.shell.visible!.path]).toEqual([1, false, '/pages/index/index'])
+  })
+
   it('leaving before the switch closes the note and switches nowhere', async () => {
     const { t, page, phone } = await created()
     await page.pay()

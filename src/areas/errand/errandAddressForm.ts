@@ -7,6 +7,9 @@ import { storeErrandAddressPick, type ErrandAddress } from './errandAddress'
 // The two errand address pages: a saved list of the user's errand addresses, a form for
 // a new one with a place from the map, and the hand-back of the chosen entry.
 
+/** The place chooser could not find the phone's position. */
+export const LOCATION_FAILED_TOAST = '获取位置授权失败'
+
 /** Eleven digits: 1, then 3 to 9, then nine more. */
 export const PHONE_PATTERN = /^1[3-9]\d{9}$/
 
@@ -65,6 +68,8 @@ export abstract class ErrandAddressPage<Q extends Query = Query> extends Page<Q>
       place = await this.platform.placeChooser.choose()
     } catch (err) {
       this.platform.console.log('chooseLocation', err)
+      // Closing the chooser is the user's own choice; a refused position needs a word, or the page looks dead.
+      if ((err as { code?: string } | null)?.code !== 'cancel') this.shell.showToast({ title: LOCATION_FAILED_TOAST, icon: 'none' })
       return
     }
     const s = this.state

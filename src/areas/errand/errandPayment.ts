@@ -36,20 +36,25 @@ export async function payErrandOrder(
     afterSuccess: () => {
       s.paid = true
       s.paying = false
-      afterPaid()
+      // Left during the provider's screens: the page's step would never run to close the note.
+      if (page.unloaded) page.shell.hideLoading()
+      else afterPaid()
     },
   }
   try {
     if (s.openWay === WECHAT_WAY) {
       const res = await page.$Request.postT<PaymentParams>(wechatPath, { indentNumber })
+      // Left while the data was on its way: no payment screen over another page.
+      if (page.unloaded) return
       isCheckPay(host, res?.code, 'wxpay', orderInfoFor('wxpay', res?.data))
     } else {
       const res = await page.$Request.postJson<PaymentParams>('/app/aliPay/payAppOrder?indentNumber=' + encodeURIComponent(indentNumber))
+      if (page.unloaded) return
       isCheckPay(host, res?.code, 'alipay', orderInfoFor('alipay', res?.data))
     }
   } catch (err) {
     page.platform.console.error(err)
     s.paying = false
-    page.shell.showToast({ title: NETWORK_FAILED_TOAST, icon: 'none' })
+    if (!page.unloaded) page.shell.showToast({ title: NETWORK_FAILED_TOAST, icon: 'none' })
   }
 }

@@ -4,7 +4,7 @@ import { loginGate, readSessionKey } from '../../../common/loginGate'
 import { Page } from '../../../common/page'
 import { NETWORK_FAILED_TOAST } from '../../../common/settings'
 import { isOk, msgOf, type ApiResponse } from '../../../common/types'
-import type { MapMarker, MapView, Position } from '../../../platform/types'
+import type { MapMarker, MapView, Position, ShareRecord } from '../../../platform/types'
 import { ROUTE } from '../../../shell/routeNames'
 
 /** A banner, grid tile or errand tile with the route it opens. */
@@ -83,6 +83,11 @@ export default class ErrandHomePage extends Page {
     this.background(() => this.readLayout())
     this.state.token = readSessionKey(this, 'token')
     if (this.state.token !== '') return this.quiet(() => this.locate())
+  }
+
+  /** What the shell shares for this page: the title and picture stay empty, as nothing loads them. */
+  onShareAppMessage(): ShareRecord {
+    return { title: this.state.tuiguang, path: ROUTE.home, imageUrl: this.state.tuiguangImg }
   }
 
   onUnload() {
