@@ -50,6 +50,8 @@ export interface PagedListOptions<T, D = unknown> {
    * why). By default the answer's `msg`, or the network text, is shown.
    */
   onFail?(res: ApiResponse<D> | null, err?: unknown): void
+  /** A refused page says nothing; only an answer that never came is said. */
+  silentRefusals?: boolean
   /** Called after each answer that changed the rows. */
   onLoaded?(page: number, data: D): void
 }
@@ -155,6 +157,7 @@ export class PagedList<T, D = unknown> {
     this.pendingBottom = false
     if (this.opts.onFail) return this.opts.onFail(res, err)
     if (err !== undefined) this.page.platform.console.error(err)
+    if (res && this.opts.silentRefusals) return
     const text = res ? msgOf(res) : NETWORK_FAILED_TOAST
     if (text) this.page.shell.showToast({ title: text, icon: 'none' })
   }

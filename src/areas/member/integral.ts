@@ -1,6 +1,5 @@
 import type { Page } from '../../common/page'
 import { PagedList } from '../../common/paging'
-import { NETWORK_FAILED_TOAST } from '../../common/settings'
 import type { PageResult } from '../../common/types'
 
 // Points movements, as the task centre, the points detail and the exchange records list them.
@@ -60,11 +59,7 @@ export function integralDetailList(page: Page, state: IntegralListState, classif
     hasMore: withTotal ? undefined : (_shown, _total, lastRows) => lastRows.length > 0,
     endText: withTotal ? undefined : null,
     // A refused page is silent; one that got no answer says so rather than leaving a blank page.
-    onFail: (res, err) => {
-      if (res) return
-      page.platform.console.error(err)
-      page.shell.showToast({ title: NETWORK_FAILED_TOAST, icon: 'none' })
-    },
+    silentRefusals: true,
   })
   return list
 }

@@ -33,11 +33,7 @@ export default class AddressBookPage extends Page<BookQuery> {
     },
     fetch: (page) => this.fetchPage(page),
     // A refused page leaves the list as it was and says nothing; one that got no answer says so.
-    onFail: (res, err) => {
-      if (res) return
-      this.platform.console.error(err)
-      this.shell.showToast({ title: NETWORK_FAILED_TOAST, icon: 'none' })
-    },
+    silentRefusals: true,
   })
 
   onLoad(query: BookQuery) {

@@ -1,6 +1,5 @@
 import { Page } from '../../../common/page'
 import { PagedList } from '../../../common/paging'
-import { NETWORK_FAILED_TOAST } from '../../../common/settings'
 import type { PageResult } from '../../../common/types'
 import {
   COUPON_TABS,
@@ -37,11 +36,7 @@ export default class CouponListPage extends Page {
     // An answer for a tab the user has already left is dropped.
     key: () => this.state.status,
     // A refused read leaves the list as it was and says nothing; a lost one says so.
-    onFail: (res, err) => {
-      if (res) return
-      this.platform.console.error(err)
-      this.shell.showToast({ title: NETWORK_FAILED_TOAST, icon: 'none' })
-    },
+    silentRefusals: true,
   })
 
   onLoad() {

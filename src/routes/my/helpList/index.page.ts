@@ -1,6 +1,5 @@
 import { Page } from '../../../common/page'
 import { PagedList } from '../../../common/paging'
-import { NETWORK_FAILED_TOAST } from '../../../common/settings'
 import type { PageResult } from '../../../common/types'
 import { ROUTE } from '../../../shell/routeNames'
 import type { HelpArticle } from '../../../areas/member/help'
@@ -20,11 +19,7 @@ export default class HelpListPage extends Page {
     hasMore: (_shown, _total, lastRows) => lastRows.length > 0,
     endText: null,
     // A refused page is silent; one that got no answer says so rather than leaving a blank page.
-    onFail: (res, err) => {
-      if (res) return
-      this.platform.console.error(err)
-      this.shell.showToast({ title: NETWORK_FAILED_TOAST, icon: 'none' })
-    },
+    silentRefusals: true,
     onLoaded: () => (this.state.loaded = true),
   })
 

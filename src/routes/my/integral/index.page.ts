@@ -33,11 +33,7 @@ export default class PointsMallPage extends Page {
     hasMore: (_shown, _total, lastRows) => lastRows.length > 0,
     endText: null,
     // A refused page is silent; one that got no answer says so rather than leaving a blank page.
-    onFail: (res, err) => {
-      if (res) return
-      this.platform.console.error(err)
-      this.shell.showToast({ title: NETWORK_FAILED_TOAST, icon: 'none' })
-    },
+    silentRefusals: true,
     onLoaded: () => (this.state.loaded = true),
   })
 

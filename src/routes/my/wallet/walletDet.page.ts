@@ -1,6 +1,5 @@
 import { Page } from '../../../common/page'
 import { PagedList } from '../../../common/paging'
-import { NETWORK_FAILED_TOAST } from '../../../common/settings'
 import type { PageResult } from '../../../common/types'
 
 /** A balance movement as the server sends it; the page shows these fields when present. */
@@ -43,11 +42,7 @@ export default class WalletDetailsPage extends Page {
       }
     },
     // A refused page is silent; one that got no answer says so rather than leaving a blank page.
-    onFail: (res, err) => {
-      if (res) return
-      this.platform.console.error(err)
-      this.shell.showToast({ title: NETWORK_FAILED_TOAST, icon: 'none' })
-    },
+    silentRefusals: true,
     onLoaded: () => (this.state.loaded = true),
   })
 
