@@ -17,12 +17,18 @@ describe('two quick taps', () => {
           c.actions.find((a) => a.name === name)!,
         )
       const [kind, target] = action.creates!.split(' ')
-      const sent = () => (kind === 'open' ? run.navigations.filter((n) => n === `navigateTo ${target}`).length : run.t.phone.http.to(target, kind).length)
+      const frames = () => run.t.phone.sockets.reduce((n, s) => n + s.sent.length, 0)
+      const sent = () =>
+        kind === 'open'
+          ? run.navigations.filter((n) => n.endsWith(` ${target}`)).length
+          : kind === 'socket'
+            ? frames()
+            : run.t.phone.http.to(target, kind).length
       const before = sent()
       // The answer waits until both taps are in.
       let release: () => void = () => undefined
       const gate = new Promise<void>((r) => (release = r))
-      if (kind !== 'open') run.t.phone.http.on(`${kind} ${target}`, async (req: RecordedRequest) => (await gate, run.backend.answer(req)))
+      if (kind !== 'open' && kind !== 'socket') run.t.phone.http.on(`${kind} ${target}`, async (req: RecordedRequest) => (await gate, run.backend.answer(req)))
       const taps = [Promise.resolve(action.run(run.page, run.t)), Promise.resolve(action.run(run.page, run.t))]
       await run.t.flush()
       expect(sent() - before).toBe(1)

@@ -78,3 +78,10 @@ describe.each(ROUTE_CASES.filter((c) => !c.tab).map((c) => [caseName(c), c] as c
     }
   })
 })
+
+describe('the table of routes', () => {
+  it('has a row for every route of the app', () => {
+    const rowed = new Set(ROUTE_CASES.map((c) => c.route))
+    expect(Object.values(ROUTE).filter((r) => !rowed.has(r))).toEqual([])
+  })
+})

@@ -36,7 +36,7 @@ export const FAULTS: Fault[] = [
 export interface Action {
   name: string
   run(page: any, t: TestApp): unknown
-  /** What one tap creates or pays: 'POST /app/…' (one request) or 'open /route' (one page). */
+  /** What one tap creates or pays: 'POST /app/…' (one request), 'open /route' (one page) or 'socket send' (one frame). */
   creates?: string
   /** Routes it opens whatever the server says (a plain link), 'back' for a step back. */
   opens?: string[]
@@ -59,8 +59,12 @@ export interface RouteCase {
   query?: string
   tab?: boolean
   storage?: Record<string, unknown>
-  /** Before the page opens: seeds the stand-in backend, answers the phone's services; text is the query. */
-  arrange?(t: TestApp, backend: InProcessBackend): unknown
+  /**
+   * Before the page opens: seeds the stand-in backend, answers the phone's services; text is
+   * the query. What it hands the page directly (not through a call) goes through `served`, so
+   * the hostile-text pass reaches it too.
+   */
+  arrange?(t: TestApp, backend: InProcessBackend, served: <T>(record: T) => T): unknown
   /** Routes the load or show may open whatever the answer. */
   opens?: string[]
   actions: Action[]
@@ -140,12 +144,16 @@ export async function openRoute(c: RouteCase, fault: Fault | null, opts: { rewri
   })
   navigations.length = 0
   // Seeding talks to the stand-in backend whatever the fault.
-  const arranged = await c.arrange?.(t, backend)
+  const served = <T>(record: T): T =>
+    opts.rewrite ? (opts.rewrite(record, { method: 'GET', url: '', path: '', query: {}, headers: {}, form: {} }) as T) : record
+  const arranged = await c.arrange?.(t, backend, served)
   const query = typeof arranged === 'string' ? arranged : c.query
   const url = query ? `${c.route}?${query}` : c.route
   if (c.tab) await t.tab(c.route)
   else await t.open(url)
-  const page = t.shell.visible?.screen
+  // The route's own page, also when its load has already opened another (the login page).
+  const own = [...t.shell.state.stack].reverse().find((e) => e.path === c.route) ?? (c.tab ? t.shell.state.tabs[c.route] : undefined)
+  const page = own?.screen ?? t.shell.visible?.screen
   await t.advance(2000)
   // The start-up and the opening step are not the page's own navigations.
   navigations.splice(0, navigations.length, ...navigations.filter((n) => n !== `navigateTo ${c.route}` && n !== `switchTab ${c.route}`))
@@ -193,7 +201,9 @@ export async function tap(run: Run, action: Action): Promise<void> {
 /** The checks of the end of a run: spinner, busy flags, logged code errors, navigations. */
 export function settledProblems(run: Run, c: RouteCase, allowed: string[]): string[] {
   const out = [...run.problems]
-  if (run.t.phone.ui.loading) out.push('a loading indicator is left open')
+  // A page a link opened on top owns the indicator it shows.
+  const onTop = run.t.shell.visible?.screen
+  if (run.t.phone.ui.loading && (onTop === run.page || run.page?.unloaded)) out.push('a loading indicator is left open')
   for (const [holder, key] of run.busyFlags) if (holder[key]) out.push(`busy flag ${key} is left set`)
   const want = c.idle?.(run.page) ?? {}
   for (const [k, v] of Object.entries(want))

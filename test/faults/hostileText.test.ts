@@ -6,6 +6,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { mount, type VueWrapper } from '@vue/test-utils'
 import { nextTick, type Component } from 'vue'
+import { CONFIG_PATH, ConfigTypeId } from '../../src/common/configValue'
 import { ROUTE } from '../../src/shell/routeNames'
 import { openRoute, tap, type RouteCase } from './harness'
 import { caseName, ROUTE_CASES } from './routes'
@@ -13,27 +14,26 @@ import type { RecordedRequest } from '../phone'
 
 type ViewModule = { default: Component }
 
-const VIEWS: Record<string, () => Promise<ViewModule>> = {
-  [ROUTE.home]: () => import('../../src/routes/pages/index/index.vue'),
-  [ROUTE.search]: () => import('../../src/routes/pages/index/search/index.vue'),
-  [ROUTE.selectCampus]: () => import('../../src/routes/pages/index/selectCampus.vue'),
-  [ROUTE.shopList]: () => import('../../src/routes/pages/index/shopList/index.vue'),
-  [ROUTE.shop]: () => import('../../src/routes/pages/index/shop/index.vue'),
-  [ROUTE.goodsDetail]: () => import('../../src/routes/pages/index/shop/goodsDet.vue'),
-  [ROUTE.goodsList]: () => import('../../src/routes/pages/index/shop/goodsList.vue'),
-  [ROUTE.confirmOrder]: () => import('../../src/routes/pages/index/shop/confirmOrder.vue'),
-  [ROUTE.payOrder]: () => import('../../src/routes/pages/index/shop/payOrder.vue'),
-  [ROUTE.groupOrder]: () => import('../../src/routes/pages/index/shop/pindanDet.vue'),
-  [ROUTE.cart]: () => import('../../src/routes/my/shoppingCar/index.vue'),
-  [ROUTE.activityList]: () => import('../../src/routes/running/huodong/list.vue'),
-  [ROUTE.login]: () => import('../../src/routes/pages/public/login.vue'),
-  [ROUTE.addressBook]: () => import('../../src/routes/my/address/index.vue'),
-  [ROUTE.addressForm]: () => import('../../src/routes/my/address/add.vue'),
-  [ROUTE.mapWeb]: () => import('../../src/routes/my/map/gd.vue'),
-}
+// Each route's view sits at its path under src/routes.
+const VIEW_FILES = import.meta.glob<ViewModule>('../../src/routes/**/*.vue')
+const VIEWS = (route: string) => VIEW_FILES[`../../src/routes${route}.vue`]()
 
-/** Routes that draw no server text of their own (a form to fill in, a web page). */
-const NO_SERVER_TEXT = new Set<string>([ROUTE.login, ROUTE.mapWeb])
+/** Routes that draw no server text of their own (a form to fill in, a web page, numbers and times only). */
+const NO_SERVER_TEXT = new Set<string>([
+  ROUTE.login,
+  ROUTE.mapWeb,
+  ROUTE.feedback,
+  ROUTE.orderReview,
+  ROUTE.riderReview,
+  ROUTE.updateNickName,
+  ROUTE.settings,
+  ROUTE.wallet,
+  ROUTE.appDownload,
+  ROUTE.takeawayMap,
+  ROUTE.errandMap,
+])
+/** Routes that draw their server text as rich text: sanitised, so only the text itself is left of it. */
+const RICH_TEXT = new Set<string>([ROUTE.agreement, ROUTE.privacy, ROUTE.about])
 
 const LONG = '超长的店铺名称与商品介绍'.repeat(300)
 const flag = () => (globalThis as { __hostile?: unknown }).__hostile
@@ -57,8 +57,9 @@ function hostile(value: unknown, key = ''): unknown {
   return value
 }
 
-/** The review switch is a setting, not text: left alone, so the pages draw everything. */
-const rewrite = (answer: unknown, req: RecordedRequest) => (req.path === '/app/common/type/261' ? answer : hostile(answer))
+/** Switches are settings, not text: left alone, so the pages draw everything (review mode, the errand home's layout). */
+const SWITCHES = [ConfigTypeId.reviewSwitch, ConfigTypeId.errandHomeMapLayout].map((k) => CONFIG_PATH + k.id)
+const rewrite = (answer: unknown, req: RecordedRequest) => (SWITCHES.includes(req.path) ? answer : hostile(answer))
 
 /** What in the page could run: scripts, handler attributes, script links. */
 function activeContent(root: ParentNode): string[] {
@@ -97,7 +98,7 @@ describe.each(ROUTE_CASES.map((c) => [caseName(c), c] as const))('%s', (_name, c
   it('draws every server text as text, and nothing of it runs', async () => {
     const run = await openRoute(c, null, { rewrite })
     try {
-      const view = (await VIEWS[c.route]()).default
+      const view = (await VIEWS(c.route)).default
       mounted = mount(view, { props: { page: run.page }, attachTo: document.body })
       await nextTick()
       const seen: string[] = []
@@ -126,7 +127,8 @@ describe.each(ROUTE_CASES.map((c) => [caseName(c), c] as const))('%s', (_name, c
         ].join('\n'),
       ).toBe('')
       // The page did draw the hostile texts, as text: the checks above looked at something.
-      if (!NO_SERVER_TEXT.has(c.route)) expect([...drawn].sort()).toEqual([...MARKERS].sort())
+      if (RICH_TEXT.has(c.route)) expect([...drawn]).toEqual([LONG.slice(0, 40)])
+      else if (!NO_SERVER_TEXT.has(c.route)) expect([...drawn].sort()).toEqual([...MARKERS].sort())
     } finally {
       run.cleanup()
     }
@@ -142,7 +144,7 @@ describe('the map web page', () => {
     }
     const run = await openRoute(c, null)
     try {
-      mounted = mount((await VIEWS[ROUTE.mapWeb]()).default, { props: { page: run.page }, attachTo: document.body })
+      mounted = mount((await VIEWS(ROUTE.mapWeb)).default, { props: { page: run.page }, attachTo: document.body })
       await nextTick()
       const frame = document.querySelector('iframe')!
       expect(frame.getAttribute('src')!.startsWith('https://api.test/gdmap?')).toBe(true)

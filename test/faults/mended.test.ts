@@ -2,7 +2,9 @@
 // the answer that used to go wrong.
 import { describe, expect, it } from 'vitest'
 import { NETWORK_FAILED_TOAST } from '../../src/common/settings'
+import { storedGroupOrder } from '../../src/areas/takeaway/groupOrderStore'
 import { ROUTE } from '../../src/shell/routeNames'
+import type { RecordedRequest } from '../phone'
 import { FAULTS, openRoute, type Fault, type Run } from './harness'
 import { ROUTE_CASES } from './routes'
 
@@ -97,6 +99,93 @@ describe('odd answers that looked like success', () => {
       expect(run.t.phone.storage.get('token')).toBe('')
       expect(run.page.state.isRotate).toBe(false)
       expect(run.navigations).toEqual([])
+    } finally {
+      run.cleanup()
+    }
+  })
+})
+
+describe('a session that ended while the page was open', () => {
+  it('the order tab: a card button opens the login page instead of failing without a word', async () => {
+    const run = await loaded(ROUTE.orderTab)
+    try {
+      await run.page.chooseKind(3)
+      await run.page.chooseStatusTab(5)
+      const row = run.page.state.order[0]
+      expect(row).toBeTruthy()
+      // The next show's list read is answered 401: the session is gone.
+      await tapUnder(run, fault('code 401'), (p) => run.t.shell.run(() => p.onShow()))
+      expect(run.t.phone.storage.get('userId')).toBe('')
+      await tapUnder(run, fault('code 401'), (p) => p.confirmErrand(row))
+      expect(run.navigations).toEqual([`navigateTo ${ROUTE.login}`])
+      expect(run.t.phone.http.to('/app/tbindent/userDelivery')).toHaveLength(0)
+      expect(run.page.state.acting).toBe(false)
+    } finally {
+      run.cleanup()
+    }
+  })
+})
+
+describe('an answer that comes after the user went back', () => {
+  /** Taps once with the call held, goes back, then lets the stand-in backend's answer through. */
+  async function leaveBeforeAnswer(run: Run, key: string, step: (page: any) => unknown) {
+    let release: () => void = () => undefined
+    const gate = new Promise<void>((r) => (release = r))
+    run.t.phone.http.on(key, async (req: RecordedRequest) => (await gate, run.backend.answer(req)))
+    void Promise.resolve()
+      .then(() => step(run.page))
+      .catch(() => undefined)
+    await run.t.flush()
+    await run.t.back()
+    run.navigations.length = 0
+    release()
+    await run.t.advance(3000)
+  }
+
+  it.each<[string, string, string | undefined, string, (p: any) => unknown]>([
+    ['the checkout: no payment sheet over the page below', ROUTE.confirmOrder, undefined, 'POST /app/wxPay/wxPayJsApiOrder', (p) => p.toSettlement()],
+    ['the takeaway payment page: likewise', ROUTE.payOrder, undefined, 'POST /app/wxPay/wxPayJsApiOrder', (p) => p.toSettlement()],
+    [
+      'buy now: no payment page opens',
+      ROUTE.goodsDetail,
+      undefined,
+      'POST /app/order/buyGoods',
+      (p) => (p.openChooser(), p.cart.state.attrList.forEach((_g: unknown, g: number) => p.cart.skuSel(g, 0)), p.cart.payment()),
+    ],
+  ])('%s', async (_name, route, label, key, step) => {
+    const run = await loaded(route, label)
+    try {
+      await leaveBeforeAnswer(run, key, step)
+      expect(run.t.phone.http.to(key.split(' ')[1])).toHaveLength(1)
+      expect(run.t.phone.payment.calls).toEqual([])
+      expect(run.navigations).toEqual([])
+      expect(run.t.phone.ui.loading).toBe(false)
+    } finally {
+      run.cleanup()
+    }
+  })
+
+  it('a group order started: kept for its shop, but its page does not open', async () => {
+    const run = await loaded(ROUTE.goodsList)
+    try {
+      await leaveBeforeAnswer(run, 'POST /app/order/shareTheBill', (p) => p.goPindan())
+      expect(run.navigations).toEqual([])
+      expect(storedGroupOrder(run.page.$queue, 1)).not.toBe('')
+    } finally {
+      run.cleanup()
+    }
+  })
+
+  it('a login: the session is kept and the user stays on the page they went back to', async () => {
+    const run = await loaded(ROUTE.login)
+    try {
+      await leaveBeforeAnswer(
+        run,
+        'POST /app/Login/registerCode',
+        (p) => (Object.assign(p.state, { phoneData: '13800000000', verCode: '123456', showAgree: true }), p.startReg()),
+      )
+      expect(run.navigations).toEqual([])
+      expect(run.t.phone.storage.get('token')).not.toBe('')
     } finally {
       run.cleanup()
     }

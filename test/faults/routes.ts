@@ -6,6 +6,10 @@ import { RECOMMENDED_ACTIVITY_ID } from '../../src/areas/takeaway/listing/types'
 import { ROUTE } from '../../src/shell/routeNames'
 import type { InProcessBackend } from './backend'
 import type { Action, RouteCase } from './harness'
+import { ERRAND_CASES } from './errandRoutes'
+import { MEMBER_CASES } from './memberRoutes'
+import { ORDER_CASES } from './orderRoutes'
+import { first, seed } from './seed'
 
 const SHOP_PAGES = [ROUTE.shop, ROUTE.goodsList, ROUTE.goodsDetail]
 /** A paid takeaway order: back from the app's payment, or on to the order tab from the balance. */
@@ -37,16 +41,8 @@ const ADDRESS = {
   lat: 30.25,
 }
 
-const first = <T>(list: unknown, fallback: T): T => (Array.isArray(list) && list.length ? (list[0] as T) : fallback)
 const shopRow = (list: unknown) => first(list, SHOP_ROW)
 const goodsOf = (row: { goodsList?: unknown }) => first(row.goodsList, GOODS)
-
-/** A call to the stand-in backend as the demo user, for seeding a cart or a group order. */
-export async function seed(backend: InProcessBackend, key: string, form: Record<string, unknown>): Promise<any> {
-  const [method, path] = key.split(' ')
-  const text = Object.fromEntries(Object.entries(form).map(([k, v]) => [k, String(v)]))
-  return backend.answer({ method, url: path, path, query: method === 'GET' ? text : {}, headers: { token: backend.token }, form: method === 'GET' ? {} : text })
-}
 
 /** One portion of 红烧牛肉面 (its first SKU) in the demo user's cart at 老街牛肉面. */
 const seedCart = (backend: InProcessBackend) =>
@@ -299,11 +295,9 @@ export const ROUTE_CASES: RouteCase[] = [
     query: 'type=see&lat=30.25&lng=120.16',
     actions: [{ name: 'a message of the map page', run: (p) => p.onMessage([{ address: '解放路1号', lat: 30.25, lng: 120.16 }]) }],
   },
-  // ---- Still to come ----
-  // The order routes (ROUTE.orderTab … ROUTE.errandMap), the chat routes (ROUTE.orderChat,
-  // ROUTE.chatList, ROUTE.customerChat), the errand routes (ROUTE.errandHome … ROUTE.errandPay)
-  // and the member routes under /my (mine tab, wallet, points, coupons, VIP, settings…) get
-  // their rows here once their pages have landed: a route, a believable query, its taps.
+  ...ORDER_CASES,
+  ...MEMBER_CASES,
+  ...ERRAND_CASES,
 ]
 
 export const caseName = (c: RouteCase) => `${c.route}${c.query ? '?' + c.query : ''}${c.label ? ` (${c.label})` : ''}`

@@ -443,6 +443,8 @@ export class Cart {
         return
       }
       this.state.skuShow = false
+      // Left while the request was out: the order waits unpaid in the order tab, no page opens over another.
+      if (this.page.unloaded) return
       await this.page.shell.navigateTo(`${ROUTE.payOrder}?orderId=${enc(orderId as Id)}&orderType=${enc(orderType)}`)
     })
   }

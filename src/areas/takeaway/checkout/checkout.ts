@@ -453,6 +453,8 @@ export abstract class TakeawayPayPage<Q extends Query = Query> extends Page<Q> {
     const way = this.state.openWay
     const type = channelFor(way)
     const res = await this.$Request.post<PaymentParams>('/app/wxPay/wxPayJsApiOrder', { type, ...this.paymentParams() })
+    // Left while the request was out: no payment sheet over another page.
+    if (this.unloaded) return
     if (!isOk(res)) return this.refused(res)
     const host: PaymentHost = {
       page: this,

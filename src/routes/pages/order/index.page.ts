@@ -1,6 +1,6 @@
 import { Page } from '../../../common/page'
 import { PagedList } from '../../../common/paging'
-import { readSessionKey } from '../../../common/loginGate'
+import { loginGateNow, readSessionKey } from '../../../common/loginGate'
 import { reviewMode } from '../../../common/reviewMode'
 import { NETWORK_FAILED_TOAST } from '../../../common/settings'
 import { hasValue, isCode, msgOf, type ApiResponse, type PageResult } from '../../../common/types'
@@ -281,6 +281,8 @@ export default class OrderTabPage extends Page<TabQuery> {
   }
 
   private act(step: () => Promise<void>) {
+    // A session that ended while the tab was open (a 401 cleared it): the login page, not a silent refusal.
+    if (!loginGateNow(this, 'userId')) return Promise.resolve()
     return this.busy(this.state, 'acting', step)
   }
 

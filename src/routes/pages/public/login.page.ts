@@ -131,6 +131,8 @@ export default class LoginPage extends Page<{ inviterCode?: string }> {
       void this.shell.showModal({ title: TEXTS.loginFailedTitle, content: TEXTS.storageFailed, showCancel: false })
       return
     }
+    // Left while the request was out: the session is kept, and the user stays where they went back to.
+    if (this.unloaded) return
     // The busy state stays on: the switch closes this page.
     await this.shell.switchTab(ENTRY_PAGE)
   }

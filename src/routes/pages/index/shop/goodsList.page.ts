@@ -97,6 +97,8 @@ export default class GoodsListPage extends ShopMenuPage {
     // Kept with its shop, so the button and the adds go on with this group until it ends.
     s.orderId = String(id)
     keepGroupOrder(this.$queue, s.shopId, s.orderId)
+    // Left while the request was out: the group is kept for the shop, but no page opens over another.
+    if (this.unloaded) return
     await this.openGroup(s.orderId)
   }
 
