@@ -158,7 +158,7 @@ test.describe('a long address book', () => {
   })
 })
 
-test('picks B then C while B\'s region is slow: the form keeps C\'s place with C\'s district', async ({ page }) => {
+test("picks B then C while B's region is slow: the form keeps C's place with C's district", async ({ page }) => {
   let first = true
   await page.route('**/app/address/selectCity**', async (route) => {
     const q = new URL(route.request().url()).searchParams

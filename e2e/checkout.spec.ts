@@ -127,7 +127,9 @@ test('a remark of 199 characters and an emoji is kept whole; a remark the server
 
   // The first save is refused: the user is told before any payment and stays.
   let refusals = 1
-  await page.route('**/app/order/updateOrdersRemark', (route) => (refusals-- > 0 ? route.fulfill({ json: { code: 500, msg: '备注保存失败，请重试' } }) : route.fallback()))
+  await page.route('**/app/order/updateOrdersRemark', (route) =>
+    refusals-- > 0 ? route.fulfill({ json: { code: 500, msg: '备注保存失败，请重试' } }) : route.fallback(),
+  )
   await checkout.locator('[data-way="1"]').click()
   const settle = checkout.getByRole('button', { name: '立即结算' })
   await settle.click()

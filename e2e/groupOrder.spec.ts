@@ -59,7 +59,8 @@ async function fillCarts(page: Page) {
   const call = async (method: 'GET' | 'POST', path: string, params: Record<string, string | number>) => {
     const url = apiUrl() + '/zel_fast' + path
     const form = Object.fromEntries(Object.entries(params).map(([k, v]) => [k, String(v)]))
-    const res = method === 'GET' ? await page.request.get(url, { headers: { token }, params: form }) : await page.request.post(url, { headers: { token }, form })
+    const res =
+      method === 'GET' ? await page.request.get(url, { headers: { token }, params: form }) : await page.request.post(url, { headers: { token }, form })
     const body = await res.json()
     expect(body.code, `${path}: ${body.msg}`).toBe(0)
     return body.data
@@ -70,7 +71,9 @@ async function fillCarts(page: Page) {
     [4, '矿泉水', 3],
   ] as const) {
     const menu = await call('GET', '/app/goods/selectGoodsList', { shopId })
-    const goods = (menu.list as Array<{ goodsList: Array<{ goodsId: number; goodsName: string }> }>).flatMap((c) => c.goodsList).find((g) => g.goodsName === name)!
+    const goods = (menu.list as Array<{ goodsList: Array<{ goodsId: number; goodsName: string }> }>)
+      .flatMap((c) => c.goodsList)
+      .find((g) => g.goodsName === name)!
     const detail = await call('GET', '/app/goods/selectGoodsById', { goodsId: goods.goodsId })
     await call('POST', '/app/order/insertOrder', { goodsId: goods.goodsId, skuMessage: '', skuId: detail.sku[0].id, num, shopId })
   }
@@ -111,7 +114,7 @@ test('the cart across shops: one card per shop, a shop marked, its total, its ch
   await expect(visiblePage(page)).toContainText('柠檬茶')
 })
 
-test('a group started at one shop is not joined from another shop\'s goods list', async ({ page }) => {
+test("a group started at one shop is not joined from another shop's goods list", async ({ page }) => {
   await freshStart(page, { login: true, route: '/pages/index/shop/goodsList?shopId=2' })
   await visiblePage(page).getByRole('button', { name: '拼单' }).click()
   await expectRoute(page, '/pages/index/shop/pindanDet')

@@ -25,10 +25,13 @@ export async function freshStart(page: Page, opts: StartOptions = {}) {
   await page.request.post(apiUrl() + '/__test/reset')
   const session = opts.login ? await loginSession(page, typeof opts.login === 'string' ? opts.login : undefined) : {}
   await page.goto(appUrl() + '/')
-  await page.evaluate((s) => {
-    localStorage.clear()
-    for (const [k, v] of Object.entries(s)) localStorage.setItem(k, JSON.stringify(v))
-  }, { ...session, ...opts.storage })
+  await page.evaluate(
+    (s) => {
+      localStorage.clear()
+      for (const [k, v] of Object.entries(s)) localStorage.setItem(k, JSON.stringify(v))
+    },
+    { ...session, ...opts.storage },
+  )
   await page.goto(appUrl() + '/' + (opts.route ? '#' + opts.route : ''))
   await page.reload()
 }

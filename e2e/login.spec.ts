@@ -32,7 +32,11 @@ test('logs in with a number and the demo code and lands on the home tab', async 
   await view.getByText('登 录').click()
   await expectRoute(page, '/pages/index/index')
   await expect(page.locator('.app-tabbar .van-tabbar-item--active')).toContainText('首页')
-  const stored = await page.evaluate(() => Object.fromEntries(['token', 'userId', 'phone', 'userName', 'avatar', 'sex', 'wxCode', 'wxQrCode', 'zhiFuBao', 'zhiFuBaoName'].map((k) => [k, localStorage.getItem(k)])))
+  const stored = await page.evaluate(() =>
+    Object.fromEntries(
+      ['token', 'userId', 'phone', 'userName', 'avatar', 'sex', 'wxCode', 'wxQrCode', 'zhiFuBao', 'zhiFuBaoName'].map((k) => [k, localStorage.getItem(k)]),
+    ),
+  )
   for (const v of Object.values(stored)) expect(v).not.toBeNull()
   expect(JSON.parse(stored.token!)).toMatch(/^tok-/)
   expect(JSON.parse(stored.phone!)).toBe('13912345678')

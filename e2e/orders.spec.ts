@@ -18,7 +18,9 @@ test('the order paid at checkout shows under "待接单"; cancelling it moves it
   await freshStart(page, { login: true })
   // Three 满杯橙子 in the cart of 一杯好茶, then the checkout pays it from the wallet.
   const menu = await api(page, 'GET', '/app/goods/selectGoodsList', { shopId: 2 })
-  const tea = (menu.list as Array<{ goodsList?: Array<{ goodsId: number; goodsName: string }> }>).flatMap((c) => c.goodsList ?? []).find((g) => g.goodsName === '满杯橙子')!
+  const tea = (menu.list as Array<{ goodsList?: Array<{ goodsId: number; goodsName: string }> }>)
+    .flatMap((c) => c.goodsList ?? [])
+    .find((g) => g.goodsName === '满杯橙子')!
   const detail = await api(page, 'GET', '/app/goods/selectGoodsById', { goodsId: tea.goodsId })
   await api(page, 'POST', '/app/order/insertOrder', { goodsId: tea.goodsId, skuMessage: '', skuId: detail.sku[0].id, num: 3, shopId: 2 })
   await page.goto(appUrl() + '/#/pages/index/shop/index?shopId=2')

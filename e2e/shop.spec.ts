@@ -91,7 +91,7 @@ test('fills the cart through the chooser and without it, changes a line in the p
   await expect(toast(page, '请先添加商品')).toBeVisible()
 })
 
-test('opens a goods detail from its row and adds it to the shop\'s cart', async ({ page }) => {
+test("opens a goods detail from its row and adds it to the shop's cart", async ({ page }) => {
   await freshStart(page, { login: true, route: SHOP_1 })
   await goodsRow(page, '清汤牛肉面').click()
   await expectRoute(page, '/pages/index/shop/goodsDet')
@@ -114,7 +114,7 @@ test('opens a goods detail from its row and adds it to the shop\'s cart', async 
   await expect(bar(page).locator('.van-badge')).toHaveText('1')
 })
 
-test('the shop page\'s reviews tab filters by grade', async ({ page }) => {
+test("the shop page's reviews tab filters by grade", async ({ page }) => {
   await freshStart(page, { login: true, route: SHOP_1 })
   const shop = visiblePage(page)
   await shop.getByRole('tab', { name: '评价' }).click()

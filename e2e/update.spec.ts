@@ -19,7 +19,12 @@ const installedRecord = (page: Page) =>
 
 test('a resource package is downloaded silently, installed at the next start, and the app restarts', async ({ page }) => {
   await page.route('https://updates.test/**', (route) =>
-    route.fulfill({ status: 200, headers: { 'access-control-allow-origin': '*' }, contentType: 'application/json', body: JSON.stringify({ version: { name: '1.0.7', code: 107 } }) }),
+    route.fulfill({
+      status: 200,
+      headers: { 'access-control-allow-origin': '*' },
+      contentType: 'application/json',
+      body: JSON.stringify({ version: { name: '1.0.7', code: 107 } }),
+    }),
   )
   await freshStart(page)
   await page.request.post(apiUrl() + '/__test/release', { data: { version: '1.0.7', wgtUrl: PACKAGE, androidWgtUrl: PACKAGE, iosWgtUrl: PACKAGE } })
@@ -37,7 +42,9 @@ test('a resource package is downloaded silently, installed at the next start, an
   await expect.poll(() => stored(page, 'updated')).toBeNull()
 
   // Installed 1.0.7 now: the same release offers nothing.
-  await page.request.post(apiUrl() + '/__test/release', { data: { version: '1.0.7', wgtUrl: 'https://updates.test/app.apk', androidWgtUrl: 'https://updates.test/app.apk' } })
+  await page.request.post(apiUrl() + '/__test/release', {
+    data: { version: '1.0.7', wgtUrl: 'https://updates.test/app.apk', androidWgtUrl: 'https://updates.test/app.apk' },
+  })
   const checked = page.waitForResponse(/selectNewApp/)
   await page.reload()
   await checked
@@ -47,7 +54,9 @@ test('a resource package is downloaded silently, installed at the next start, an
 
 test('an offered release shows its modal with both buttons', async ({ page }) => {
   await freshStart(page)
-  await page.request.post(apiUrl() + '/__test/release', { data: { version: '1.0.7', wgtUrl: 'https://updates.test/app.apk', androidWgtUrl: 'https://updates.test/app.apk', des: '新增跑腿服务' } })
+  await page.request.post(apiUrl() + '/__test/release', {
+    data: { version: '1.0.7', wgtUrl: 'https://updates.test/app.apk', androidWgtUrl: 'https://updates.test/app.apk', des: '新增跑腿服务' },
+  })
   await page.reload()
   const dialog = page.locator('.van-dialog')
   await expect(dialog.locator('.van-dialog__header')).toHaveText('发现新版本')

@@ -210,7 +210,9 @@ export async function startFakeBackend(opts: StartOptions = {}): Promise<FakeBac
   })
   const ctx: BackendContext = { db, router, origin: () => origin, server }
   const dir = path.join(path.dirname(fileURLToPath(import.meta.url)), 'routes')
-  for (const file of readdirSync(dir).filter((f) => /\.(ts|js)$/.test(f) && !f.endsWith('.d.ts')).sort()) {
+  for (const file of readdirSync(dir)
+    .filter((f) => /\.(ts|js)$/.test(f) && !f.endsWith('.d.ts'))
+    .sort()) {
     const mod = (await import(pathToFileURL(path.join(dir, file)).href)) as { default: RegisterRoutes }
     await mod.default(ctx)
   }

@@ -1,5 +1,21 @@
 // An in-memory phone for journeys: it records every call and answers from scripts.
-import { PlatformError, type ChosenPlace, type MapMarker, type MapOptions, type MapView, type HttpRequest, type LocalFile, type ModalOptions, type ModalResult, type PermissionExplanation, type Platform, type Position, type ShareRecord, type ToastOptions, type UploadRequest } from '../src/platform/types'
+import {
+  PlatformError,
+  type ChosenPlace,
+  type MapMarker,
+  type MapOptions,
+  type MapView,
+  type HttpRequest,
+  type LocalFile,
+  type ModalOptions,
+  type ModalResult,
+  type PermissionExplanation,
+  type Platform,
+  type Position,
+  type ShareRecord,
+  type ToastOptions,
+  type UploadRequest,
+} from '../src/platform/types'
 
 // Captured before a test installs fake timers, so flushing never waits on them.
 const realSetImmediate = globalThis.setImmediate
@@ -213,8 +229,14 @@ export function createMemoryPhone(opts: MemoryPhoneOptions = {}) {
   const placeChooser = new Script<Position | undefined, ChosenPlace>(fail('chooseLocation'))
   const pictures = new Script<{ count: number; sourceType?: string[] }, LocalFile[]>(fail('chooseImage'))
   const payment = new Script<{ provider: string; orderInfo: string }, void>(() => undefined)
-  const uploads = new Script<UploadRequest, { statusCode: number; data: string }>(() => ({ statusCode: 200, data: '{"code":0,"data":"https://files.test/1.png"}' }))
-  const downloads = new Script<{ url: string; timeout: number }, { statusCode: number; tempFilePath: string }>(() => ({ statusCode: 200, tempFilePath: '_doc/tmp/1.wgt' }))
+  const uploads = new Script<UploadRequest, { statusCode: number; data: string }>(() => ({
+    statusCode: 200,
+    data: '{"code":0,"data":"https://files.test/1.png"}',
+  }))
+  const downloads = new Script<{ url: string; timeout: number }, { statusCode: number; tempFilePath: string }>(() => ({
+    statusCode: 200,
+    tempFilePath: '_doc/tmp/1.wgt',
+  }))
   const installs = new Script<{ path: string; force: boolean }, void>(() => undefined)
   const history: Array<{ depth: number; url: string }> = []
   const log = { lines: [] as unknown[][], errors: [] as unknown[][] }
@@ -347,7 +369,12 @@ export function createMemoryPhone(opts: MemoryPhoneOptions = {}) {
 export class MemorySocket {
   readonly sent: string[] = []
   closed = false
-  private handlers = { open: [] as Array<() => void>, message: [] as Array<(d: string) => void>, close: [] as Array<() => void>, error: [] as Array<(e: unknown) => void> }
+  private handlers = {
+    open: [] as Array<() => void>,
+    message: [] as Array<(d: string) => void>,
+    close: [] as Array<() => void>,
+    error: [] as Array<(e: unknown) => void>,
+  }
   constructor(
     readonly url: string,
     readonly headers: Record<string, string>,

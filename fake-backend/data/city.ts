@@ -187,9 +187,17 @@ export function seedCity(_dataset: Dataset): City {
     shop(1, '老街牛肉面', food, { shopScore: 4.8, shopSales: 860, shopLat: 30.2745, shopLng: 120.1555, minimumDelivery: 15 }),
     shop(2, '一杯好茶', tea, { shopScore: 4.5, shopSales: 1320, errandMoney: 2, exemptMinMoney: 30, shopLat: 30.2801, shopLng: 120.1602, autoSendOrder: 1 }),
     shop(3, '鲜果时光', fruit, { shopScore: 4.9, shopSales: 240, shopLat: 30.2688, shopLng: 120.1489, exemptMinMoney: 0, errandMoney: 4 }),
-    shop(4, '邻里便利店', market, { shopScore: 4.2, shopSales: 90, businessHours: '00:00', lockHours: '24:00', shopLat: 30.2902, shopLng: 120.1700, minimumDelivery: 0 }),
-    shop(5, '深夜烧烤', food, { shopScore: 4.4, shopSales: 510, businessHours: '18:00', lockHours: '02:00', shopLat: 30.2620, shopLng: 120.1400 }),
-    shop(6, '停业小馆', food, { shopScore: 3.9, shopSales: 12, putawayFlag: 1, shopLat: 30.2760, shopLng: 120.1580 }),
+    shop(4, '邻里便利店', market, {
+      shopScore: 4.2,
+      shopSales: 90,
+      businessHours: '00:00',
+      lockHours: '24:00',
+      shopLat: 30.2902,
+      shopLng: 120.17,
+      minimumDelivery: 0,
+    }),
+    shop(5, '深夜烧烤', food, { shopScore: 4.4, shopSales: 510, businessHours: '18:00', lockHours: '02:00', shopLat: 30.262, shopLng: 120.14 }),
+    shop(6, '停业小馆', food, { shopScore: 3.9, shopSales: 12, putawayFlag: 1, shopLat: 30.276, shopLng: 120.158 }),
   ]
   const size = [{ name: '规格', value: ['小份', '大份'] }]
   const spicy = [{ name: '辣度', value: ['不辣', '微辣', '特辣'] }]
@@ -204,7 +212,13 @@ export function seedCity(_dataset: Dataset): City {
     goods(1, '小吃', '卤蛋', 2.5),
     goods(1, '小吃', '凉拌黄瓜', 8),
     goods(1, '饮品', '冰豆浆', 4),
-    goods(1, '餐具', '餐具(必选)', 0.5, { required: true, packMoney: 0, goodsLabel: '', goodsDescribe: '<p>一次性餐具一套</p>', goodsSynopsis: '一次性餐具一套' }),
+    goods(1, '餐具', '餐具(必选)', 0.5, {
+      required: true,
+      packMoney: 0,
+      goodsLabel: '',
+      goodsDescribe: '<p>一次性餐具一套</p>',
+      goodsSynopsis: '一次性餐具一套',
+    }),
     goodsWithSkus(2, '经典奶茶', '珍珠奶茶', sugar, (c) => (c[0] === '大杯' ? 15 : 12)),
     goodsWithSkus(2, '经典奶茶', '杨枝甘露', sugar, (c) => (c[0] === '大杯' ? 19 : 16)),
     goods(2, '鲜果茶', '满杯橙子', 14),
@@ -222,14 +236,22 @@ export function seedCity(_dataset: Dataset): City {
   ]
   // Shops further out, so that the shop lists have a second page.
   shops.push(
-    shop(7, '川味小厨', food, { shopScore: 4.3, shopSales: 380, shopLat: 30.2832, shopLng: 120.1420, errandTime: 35.5 }),
+    shop(7, '川味小厨', food, { shopScore: 4.3, shopSales: 380, shopLat: 30.2832, shopLng: 120.142, errandTime: 35.5 }),
     shop(8, '晨光早餐铺', food, { shopScore: 4.7, shopSales: 670, businessHours: '06:00', lockHours: '13:30', shopLat: 30.2655, shopLng: 120.1655 }),
-    shop(9, '茶语时光', tea, { shopCover: pic('shop-1'), shopScore: 4.1, shopSales: 150, shopLat: 30.2950, shopLng: 120.1500, exemptMinMoney: 0 }),
-    shop(10, '果园直送', fruit, { shopCover: '', shopScore: 4.6, shopSales: 310, shopLat: 30.2500, shopLng: 120.1750 }),
-    shop(11, '社区生鲜超市', market, { shopCover: pic('shop-3'), shopScore: 4.0, shopSales: 45, businessHours: '07:00', lockHours: '23:00', shopLat: 30.3050, shopLng: 120.1620 }),
-    shop(12, '港式烧腊', food, { shopCover: pic('shop-4'), shopScore: 4.5, shopSales: 205, shopLat: 30.2580, shopLng: 120.1300, autoSendOrder: 1 }),
-    shop(13, '手作甜品', tea, { shopCover: pic('shop-5'), shopScore: 4.8, shopSales: 95, shopLat: 30.2790, shopLng: 120.1850 }),
-    shop(14, '轻食沙拉', food, { shopCover: pic('shop-6'), shopScore: 4.2, shopSales: 60, shopLat: 30.2400, shopLng: 120.1500, errandMoney: 5 }),
+    shop(9, '茶语时光', tea, { shopCover: pic('shop-1'), shopScore: 4.1, shopSales: 150, shopLat: 30.295, shopLng: 120.15, exemptMinMoney: 0 }),
+    shop(10, '果园直送', fruit, { shopCover: '', shopScore: 4.6, shopSales: 310, shopLat: 30.25, shopLng: 120.175 }),
+    shop(11, '社区生鲜超市', market, {
+      shopCover: pic('shop-3'),
+      shopScore: 4.0,
+      shopSales: 45,
+      businessHours: '07:00',
+      lockHours: '23:00',
+      shopLat: 30.305,
+      shopLng: 120.162,
+    }),
+    shop(12, '港式烧腊', food, { shopCover: pic('shop-4'), shopScore: 4.5, shopSales: 205, shopLat: 30.258, shopLng: 120.13, autoSendOrder: 1 }),
+    shop(13, '手作甜品', tea, { shopCover: pic('shop-5'), shopScore: 4.8, shopSales: 95, shopLat: 30.279, shopLng: 120.185 }),
+    shop(14, '轻食沙拉', food, { shopCover: pic('shop-6'), shopScore: 4.2, shopSales: 60, shopLat: 30.24, shopLng: 120.15, errandMoney: 5 }),
   )
   list.push(
     goods(7, '热菜', '麻婆豆腐', 16),
@@ -245,7 +267,15 @@ export function seedCity(_dataset: Dataset): City {
   )
   // A goods without any SKU: the shop page adds it without the chooser.
   list.push(goods(1, '小吃', '茶叶蛋', 2, { sku: [] }))
-  return { name: '杭州市', centre: { lat: 30.2741, lng: 120.1551 }, shopTypes: SHOP_TYPES, shops, goods: list, coupons: seedCoupons(), reviews: seedReviews(list) }
+  return {
+    name: '杭州市',
+    centre: { lat: 30.2741, lng: 120.1551 },
+    shopTypes: SHOP_TYPES,
+    shops,
+    goods: list,
+    coupons: seedCoupons(),
+    reviews: seedReviews(list),
+  }
 }
 
 function seedCoupons(): SeedCoupon[] {
@@ -264,7 +294,16 @@ function seedCoupons(): SeedCoupon[] {
 
 /** Reviews of the first shops: every grade, some with pictures, some answered. */
 function seedReviews(goods: SeedGoods[]): SeedReview[] {
-  const texts = ['味道很好，分量足，下次还点', '送得很快，还是热的', '一般般吧，有点咸', '汤头浓郁，牛肉很嫩', '包装很用心', '等了比较久，味道还行', '太难吃了，面都坨了', '性价比高，推荐']
+  const texts = [
+    '味道很好，分量足，下次还点',
+    '送得很快，还是热的',
+    '一般般吧，有点咸',
+    '汤头浓郁，牛肉很嫩',
+    '包装很用心',
+    '等了比较久，味道还行',
+    '太难吃了，面都坨了',
+    '性价比高，推荐',
+  ]
   const names = ['小李', '', '阿杰', '晓雯', '', '老陈', '路人甲', '小美']
   const out: SeedReview[] = []
   let id = 800

@@ -72,7 +72,13 @@ export function timeText(minutesAgo = 0): string {
   return d.toISOString().replace('T', ' ').slice(0, 19)
 }
 
-const HOME = { userAddressDetail: '浙江省杭州市西湖区文三路 90号 东部软件园 3幢 501', userName: '小王', userPhone: '13800000000', userLat: 30.2772, userLng: 120.1286 }
+const HOME = {
+  userAddressDetail: '浙江省杭州市西湖区文三路 90号 东部软件园 3幢 501',
+  userName: '小王',
+  userPhone: '13800000000',
+  userLat: 30.2772,
+  userLng: 120.1286,
+}
 
 function seedErrands(db: Db): ErrandRecord[] {
   const base = (n: number, state: ErrandState, type: ErrandRecord['indentType'], minutesAgo: number, over: Partial<ErrandRecord> = {}): ErrandRecord => {
@@ -122,10 +128,31 @@ function seedErrands(db: Db): ErrandRecord[] {
   const send = { itemType: '文件', itemValue: '100元以下', itemWeight: '1公斤' }
   return [
     base(1, 0, 1, 3, { ...send, remarks: '请尽快上门取件' }),
-    base(2, 2, 2, 12, { itemType: '钥匙', itemValue: '100元以下', itemWeight: '1公斤', shopAddressDetail: '浙江省杭州市拱墅区湖墅南路 66号 物业前台', shopName: '前台张阿姨', shopPhone: '0571-86660000' }),
-    base(3, 3, 3, 25, { buyType: 1, productDetails: '两盒感冒灵颗粒，一盒创可贴', prepayMoney: 45, shopAddressDetail: '浙江省杭州市西湖区文二路 201号 老百姓大药房', shopName: '', shopPhone: '' }),
+    base(2, 2, 2, 12, {
+      itemType: '钥匙',
+      itemValue: '100元以下',
+      itemWeight: '1公斤',
+      shopAddressDetail: '浙江省杭州市拱墅区湖墅南路 66号 物业前台',
+      shopName: '前台张阿姨',
+      shopPhone: '0571-86660000',
+    }),
+    base(3, 3, 3, 25, {
+      buyType: 1,
+      productDetails: '两盒感冒灵颗粒，一盒创可贴',
+      prepayMoney: 45,
+      shopAddressDetail: '浙江省杭州市西湖区文二路 201号 老百姓大药房',
+      shopName: '',
+      shopPhone: '',
+    }),
     base(4, 4, 1, 40, { ...send, itemType: '鲜花', itemValue: '100-500元', cargoInsuranceFlag: 0, cargoInsurance: 3 }),
-    base(5, 5, 4, 70, { serviceType: '排队代办', serviceDetails: '帮忙到市民中心排队取号，上午十点前', shopAddressDetail: '', shopName: '', shopPhone: '', userAddressDetail: '浙江省杭州市江干区解放东路 18号 市民中心' }),
+    base(5, 5, 4, 70, {
+      serviceType: '排队代办',
+      serviceDetails: '帮忙到市民中心排队取号，上午十点前',
+      shopAddressDetail: '',
+      shopName: '',
+      shopPhone: '',
+      userAddressDetail: '浙江省杭州市江干区解放东路 18号 市民中心',
+    }),
     base(6, 6, 3, 60 * 26, { buyType: 0, productDetails: '一箱农夫山泉 550ml', prepayMoney: 30, redPacketAmount: 3 }),
     base(7, 6, 2, 60 * 30, { itemType: '衣物', itemValue: '100元以下', itemWeight: '2公斤', evaluateMessage: '骑手很准时，服务好' }),
     base(8, 7, 1, 60 * 50, { ...send, evaluateMessage: '0' }),

@@ -54,7 +54,16 @@ export function reverseGeocode(lat: number, lng: number) {
 }
 
 function seedAddresses(): { list: StoredAddress[] } {
-  const row = (addressId: number, district: string, addressDetail: string, lat: number, lng: number, userName: string, userPhone: string, addressDefault = 0): StoredAddress => ({
+  const row = (
+    addressId: number,
+    district: string,
+    addressDetail: string,
+    lat: number,
+    lng: number,
+    userName: string,
+    userPhone: string,
+    addressDefault = 0,
+  ): StoredAddress => ({
     addressId,
     userId: 7,
     userName,
@@ -100,7 +109,8 @@ export default function register({ router, db }: BackendContext) {
     if (from.lng !== undefined && from.lng !== '') into.lng = num(from.lng)
     if (from.lat !== undefined && from.lat !== '') into.lat = num(from.lat)
   }
-  const missing = (args: Record<string, any>) => (!args.userName ? '请输入姓名' : !args.userPhone ? '请输入联系电话' : !args.addressDetail ? '请输入详细地址' : '')
+  const missing = (args: Record<string, any>) =>
+    !args.userName ? '请输入姓名' : !args.userPhone ? '请输入联系电话' : !args.addressDetail ? '请输入详细地址' : ''
 
   router.get('/app/address/selectAddressList', (req) => {
     if (req.userId === null) return unauthorized()

@@ -3,7 +3,21 @@
 import { fail, ok, unauthorized, type BackendContext, type FakeRequest } from '../server'
 import type { Db } from '../db'
 import type { SeedGoods, SeedSku } from '../data/city'
-import { addToOrder, cartOf, goodsMoneyOf, lineOf, MAX_LINE_NUM, newOrder, openCart, orderById, orderWire, ordersOf, removeOrder, skuFor, type TakeawayOrderRecord } from '../data/orders'
+import {
+  addToOrder,
+  cartOf,
+  goodsMoneyOf,
+  lineOf,
+  MAX_LINE_NUM,
+  newOrder,
+  openCart,
+  orderById,
+  orderWire,
+  ordersOf,
+  removeOrder,
+  skuFor,
+  type TakeawayOrderRecord,
+} from '../data/orders'
 
 /** A portion count sent by the app: a whole number from 1. */
 function portions(v: unknown): number | null {
@@ -49,7 +63,13 @@ export default function register({ router, db }: BackendContext) {
       rows = cart ? [cart] : []
     } else {
       // A paid cart is an order like any other; only the open cart (status 1) is left out.
-      rows = ordersOf(db).filter((o) => o.userId === req.userId && !(o.kind === 'cart' && o.status === 1) && (!hasShop || o.shopId === Number(req.args.shopId)) && (!req.args.status || o.status === status))
+      rows = ordersOf(db).filter(
+        (o) =>
+          o.userId === req.userId &&
+          !(o.kind === 'cart' && o.status === 1) &&
+          (!hasShop || o.shopId === Number(req.args.shopId)) &&
+          (!req.args.status || o.status === status),
+      )
     }
     const shown = rows.slice((page - 1) * limit, page * limit)
     const money = goodsMoneyOf(shown.flatMap((o) => o.lines))

@@ -32,12 +32,7 @@ function seedCoupons(): { list: HeldCoupon[] } {
     used: false,
   })
   return {
-    list: [
-      c(501, '满20减5', 5, 20),
-      c(502, '满60减15', 15, 60),
-      c(503, '牛肉面店铺券', 3, 0, 1),
-      c(504, '奶茶满15减4', 4, 15, 2),
-    ],
+    list: [c(501, '满20减5', 5, 20), c(502, '满60减15', 15, 60), c(503, '牛肉面店铺券', 3, 0, 1), c(504, '奶茶满15减4', 4, 15, 2)],
   }
 }
 
@@ -162,8 +157,21 @@ function wechatParams(p: PreparedPayment) {
 }
 
 function alipayOrderString(p: PreparedPayment) {
-  const biz = JSON.stringify({ out_trade_no: String(p.order.parentId), total_amount: (p.payFen / 100).toFixed(2), subject: '外卖订单', product_code: 'QUICK_MSECURITY_PAY' })
-  const text = ['app_id=2021000000000001', 'method=alipay.trade.app.pay', 'charset=utf-8', 'sign_type=RSA2', `timestamp=${encodeURIComponent(now())}`, 'version=1.0', `biz_content=${encodeURIComponent(biz)}`].join('&')
+  const biz = JSON.stringify({
+    out_trade_no: String(p.order.parentId),
+    total_amount: (p.payFen / 100).toFixed(2),
+    subject: '外卖订单',
+    product_code: 'QUICK_MSECURITY_PAY',
+  })
+  const text = [
+    'app_id=2021000000000001',
+    'method=alipay.trade.app.pay',
+    'charset=utf-8',
+    'sign_type=RSA2',
+    `timestamp=${encodeURIComponent(now())}`,
+    'version=1.0',
+    `biz_content=${encodeURIComponent(biz)}`,
+  ].join('&')
   return `${text}&sign=${encodeURIComponent(sign(text))}`
 }
 

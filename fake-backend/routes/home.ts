@@ -95,7 +95,10 @@ function seedHome() {
 const LABELS: Record<number, string> = { 1: '老字号,现煮', 2: '人气王', 3: '当季鲜果', 5: '深夜营业', 7: '川味', 8: '现做早点' }
 const COUPONS: Record<number, Array<{ minMoney: number; money: number }>> = {
   1: [{ minMoney: 30, money: 5 }],
-  2: [{ minMoney: 25, money: 3 }, { minMoney: 50, money: 8 }],
+  2: [
+    { minMoney: 25, money: 3 },
+    { minMoney: 50, money: 8 },
+  ],
   4: [{ minMoney: 20, money: 2 }],
 }
 

@@ -13,7 +13,10 @@ const pageArgs = (args: Record<string, any>) => ({
 })
 
 /** Newest first. */
-const byTimeDesc = <T>(time: (x: T) => string) => (a: T, b: T) => (time(a) < time(b) ? 1 : time(a) > time(b) ? -1 : 0)
+const byTimeDesc =
+  <T>(time: (x: T) => string) =>
+  (a: T, b: T) =>
+    time(a) < time(b) ? 1 : time(a) > time(b) ? -1 : 0
 
 /** The states each errand status tab selects. */
 const ERRAND_FILTER: Record<number, ErrandState[] | null> = {

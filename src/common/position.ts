@@ -13,11 +13,9 @@ export async function positionOrExplain(page: Page<unknown>): Promise<Position |
     return await page.platform.location.getLocation()
   } catch (err) {
     page.platform.console.error(err)
-    void page.shell
-      .showModal({ title: LOCATION_REFUSED_TITLE, content: LOCATION_REFUSED_TEXT, cancelText: '取消', confirmText: '确认' })
-      .then((r) => {
-        if (r.confirm) page.platform.permissions.openAppSettings()
-      })
+    void page.shell.showModal({ title: LOCATION_REFUSED_TITLE, content: LOCATION_REFUSED_TEXT, cancelText: '取消', confirmText: '确认' }).then((r) => {
+      if (r.confirm) page.platform.permissions.openAppSettings()
+    })
     return null
   }
 }

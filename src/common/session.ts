@@ -6,10 +6,36 @@ import { ROUTE } from '../shell/routeNames'
 export const LOGIN_STATE_KEYS = ['token', 'userId', 'phone', 'userName', 'avatar', 'sex', 'wxCode', 'wxQrCode', 'zhiFuBao', 'zhiFuBaoName'] as const
 
 /** Removed, in this order, when an answer says the login expired. */
-export const UNAUTHORIZED_REMOVAL_KEYS = ['token', 'userId', 'phone', 'openid', 'userName', 'relation', 'relation_id', 'isInvitation', 'zhiFuBao', 'zhiFuBaoName'] as const
+export const UNAUTHORIZED_REMOVAL_KEYS = [
+  'token',
+  'userId',
+  'phone',
+  'openid',
+  'userName',
+  'relation',
+  'relation_id',
+  'isInvitation',
+  'zhiFuBao',
+  'zhiFuBaoName',
+] as const
 
 /** Removed, in this order, at logout. */
-export const LOGOUT_REMOVAL_KEYS = ['userName', 'avatar', 'userId', 'token', 'phone', 'zhiFuBaoName', 'zhiFuBao', 'invitationCode', 'unionId', 'openId', 'isVIP', 'wxCode', 'wxQrCode', 'sex'] as const
+export const LOGOUT_REMOVAL_KEYS = [
+  'userName',
+  'avatar',
+  'userId',
+  'token',
+  'phone',
+  'zhiFuBaoName',
+  'zhiFuBao',
+  'invitationCode',
+  'unionId',
+  'openId',
+  'isVIP',
+  'wxCode',
+  'wxQrCode',
+  'sex',
+] as const
 
 export const LOGIN_ROUTE = ROUTE.login
 

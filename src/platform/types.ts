@@ -3,7 +3,10 @@
 // headless in tests. Every call that can fail rejects with a PlatformError.
 
 export class PlatformError extends Error {
-  constructor(message: string, readonly code: string = 'fail') {
+  constructor(
+    message: string,
+    readonly code: string = 'fail',
+  ) {
     super(message)
     this.name = 'PlatformError'
   }

@@ -114,9 +114,7 @@ describe('address pick', () => {
 
   it('keeps the id after a refused load, so the next show tries again', async () => {
     openerVariant = 'errand'
-    const t = await startWithOpener((p) =>
-      p.http.on('GET /app/address/selectAddressById', { code: 500, msg: 'x' }, { code: 0, data: address(1) }),
-    )
+    const t = await startWithOpener((p) => p.http.on('GET /app/address/selectAddressById', { code: 500, msg: 'x' }, { code: 0, data: address(1) }))
     await openAddressBook(t.opener, 1)
     await flush()
     ;(t.shell.visible!.screen as AddressBook).pick(address(1))
@@ -134,11 +132,14 @@ describe('address pick', () => {
 
 describe('address book', () => {
   const open = async (url = '/my/address/index', count = 3, storage: Record<string, unknown> = {}) => {
-    const t = await startApp({ storage: { ...LOGGED_IN, ...storage }, before: (p) => {
-      p.http.on('GET /app/address/selectAddressList', pagedList(count))
-      // A failed read of the switch leaves a stored value alone.
-      p.http.on('GET /app/common/type/261', { code: 500, msg: 'x' })
-    } })
+    const t = await startApp({
+      storage: { ...LOGGED_IN, ...storage },
+      before: (p) => {
+        p.http.on('GET /app/address/selectAddressList', pagedList(count))
+        // A failed read of the switch leaves a stored value alone.
+        p.http.on('GET /app/common/type/261', { code: 500, msg: 'x' })
+      },
+    })
     const book = await t.open<AddressBook>(url)
     return { t, book }
   }
@@ -279,7 +280,10 @@ describe('address form', () => {
       before: (p) => {
         p.http.on('GET /app/address/selectAddressList', pagedList(1))
         p.http.on('GET /app/address/selectAddressById', { code: 0, data: EDITED })
-        p.http.on('GET /app/address/selectCity', { code: 0, data: { province: '浙江省', city: '杭州市', district: '上城区', address: '浙江省杭州市上城区解放路' } })
+        p.http.on('GET /app/address/selectCity', {
+          code: 0,
+          data: { province: '浙江省', city: '杭州市', district: '上城区', address: '浙江省杭州市上城区解放路' },
+        })
         p.http.on('POST /app/address/insertAddress', { code: 0 })
         p.http.on('POST /app/address/updateAddress', { code: 0 })
         p.http.on('GET /app/common/type/261', { code: 500, msg: 'x' })
@@ -338,7 +342,16 @@ describe('address form', () => {
     const sentForms = t.phone.http.to('/app/address/insertAddress')
     expect(sentForms).toHaveLength(1)
     expect(sentForms[0].headers['content-type']).toBe('application/json')
-    expect(sentForms[0].form).toEqual({ addressId: '', ...FULL, addressDefault: sent, lng: 120.17, lat: 30.24, province: '浙江省', city: '杭州市', district: '上城区' })
+    expect(sentForms[0].form).toEqual({
+      addressId: '',
+      ...FULL,
+      addressDefault: sent,
+      lng: 120.17,
+      lat: 30.24,
+      province: '浙江省',
+      city: '杭州市',
+      district: '上城区',
+    })
     expect(t.phone.ui.lastToast).toBe('保存成功')
     await t.advance(999)
     expect(t.top()).toBe(form)
@@ -394,9 +407,7 @@ describe('address form', () => {
   })
 
   it('a save that gets no answer says so and can be tried again', async () => {
-    const { t, form } = await openForm('/my/address/add', {}, (p) =>
-      p.http.on('POST /app/address/insertAddress', () => Promise.reject(new Error('timeout'))),
-    )
+    const { t, form } = await openForm('/my/address/add', {}, (p) => p.http.on('POST /app/address/insertAddress', () => Promise.reject(new Error('timeout'))))
     fill(form, FULL)
     await form.save()
     expect(t.phone.ui.lastToast).toBe('网络异常，请稍后重试')
@@ -410,16 +421,27 @@ describe('address form', () => {
     fill(form, { addressDetail: '我打的字' })
     await form.choosePlace()
     expect(t.phone.http.last('/app/address/selectCity')!.query).toEqual({ lat: '30.2431', lng: '120.1702' })
-    expect(form.state.form).toMatchObject({ addressDetail: '解放路 100号', lat: 30.2431, lng: 120.1702, province: '浙江省', city: '杭州市', district: '上城区', address: '浙江省杭州市上城区' })
+    expect(form.state.form).toMatchObject({
+      addressDetail: '解放路 100号',
+      lat: 30.2431,
+      lng: 120.1702,
+      province: '浙江省',
+      city: '杭州市',
+      district: '上城区',
+      address: '浙江省杭州市上城区',
+    })
   })
 
-  it('picks B then C with B answering last: the region is C\'s, with C\'s position', async () => {
+  it("picks B then C with B answering last: the region is C's, with C's position", async () => {
     const region = (district: string) => ({ code: 0, data: { province: '浙江省', city: '杭州市', district, address: '' } })
     let answerB: () => void = () => undefined
     const { t, form } = await openForm('/my/address/add', {}, (p) =>
       p.http.on('GET /app/address/selectCity', () => new Promise((ok) => (answerB = () => ok(region('滨江区')))), region('余杭区')),
     )
-    t.phone.placeChooser.answer({ name: '地点B', address: '', latitude: 30.2, longitude: 120.2 }, { name: '地点C', address: '', latitude: 30.4, longitude: 120.3 })
+    t.phone.placeChooser.answer(
+      { name: '地点B', address: '', latitude: 30.2, longitude: 120.2 },
+      { name: '地点C', address: '', latitude: 30.4, longitude: 120.3 },
+    )
     const pickB = form.choosePlace()
     await t.flush()
     await form.choosePlace()
@@ -469,7 +491,9 @@ describe('address form', () => {
   })
 
   it('with a stored "否" and no id the title is "隐私政策"', async () => {
-    const { t, form } = await openForm('/my/address/add', { XCXIsSelect: '否' }, (p) => p.http.on('GET /app/common/type/237', { code: 0, data: { value: 'x' } }))
+    const { t, form } = await openForm('/my/address/add', { XCXIsSelect: '否' }, (p) =>
+      p.http.on('GET /app/common/type/237', { code: 0, data: { value: 'x' } }),
+    )
     expect(t.shell.visible!.title).toBe('隐私政策')
     expect(form.reviewing).toBe(true)
   })

@@ -39,8 +39,25 @@ describe('address form view', () => {
 
 describe('address book view', () => {
   it('the edit and delete icons do not pass their tap on to the card', async () => {
-    const item = { addressId: 1, userName: '小王', userPhone: '138', province: '浙江省', city: '杭州市', district: '西湖区', addressDetail: '文三路', addressDefault: 1 }
-    const page = { hidden: false, state: reactive({ list: [item], loading: false }), isDefault: () => true, pick: vi.fn(), edit: vi.fn(), deleteAddress: vi.fn(), addAddress: vi.fn() }
+    const item = {
+      addressId: 1,
+      userName: '小王',
+      userPhone: '138',
+      province: '浙江省',
+      city: '杭州市',
+      district: '西湖区',
+      addressDetail: '文三路',
+      addressDefault: 1,
+    }
+    const page = {
+      hidden: false,
+      state: reactive({ list: [item], loading: false }),
+      isDefault: () => true,
+      pick: vi.fn(),
+      edit: vi.fn(),
+      deleteAddress: vi.fn(),
+      addAddress: vi.fn(),
+    }
     const w = mount(AddressBookView, { props: { page: page as never }, global: { stubs } })
     expect(w.find('.address-card').text()).toContain('默认')
     expect(w.find('.address-card').text()).toContain('浙江省杭州市西湖区文三路')

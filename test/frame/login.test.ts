@@ -7,7 +7,17 @@ import { PlatformError } from '../../src/platform/types'
 const LOGIN = '/app/Login/registerCode'
 const sendPath = (phone: string) => `/app/Login/sendMsg/${phone}/login`
 
-const USER = { userId: 9, phone: '13900000000', userName: '', avatar: 'https://img.test/a.png', sex: 2, wxCode: 'wx9', wxQrCode: '', zhiFuBao: 'zfb@test', zhiFuBaoName: '张三' }
+const USER = {
+  userId: 9,
+  phone: '13900000000',
+  userName: '',
+  avatar: 'https://img.test/a.png',
+  sex: 2,
+  wxCode: 'wx9',
+  wxQrCode: '',
+  zhiFuBao: 'zfb@test',
+  zhiFuBaoName: '张三',
+}
 const LOGGED = { code: 0, msg: 'success', data: null, token: 'tok-9', user: USER }
 
 async function openLogin(t: TestApp) {
@@ -112,7 +122,11 @@ describe('logging in', () => {
     await t.flush()
     expect(t.phone.http.to(LOGIN)).toHaveLength(1)
     expect(t.phone.http.last(LOGIN)!.form).toEqual({ phone: '13900000000', msg: '123456', platform: 'h5', sysPhone: '1', openId: 'oid-1', userType: '1' })
-    expect(Object.fromEntries(['token', 'userId', 'phone', 'userName', 'avatar', 'sex', 'wxCode', 'wxQrCode', 'zhiFuBao', 'zhiFuBaoName'].map((k) => [k, t.phone.storage.get(k)]))).toEqual({
+    expect(
+      Object.fromEntries(
+        ['token', 'userId', 'phone', 'userName', 'avatar', 'sex', 'wxCode', 'wxQrCode', 'zhiFuBao', 'zhiFuBaoName'].map((k) => [k, t.phone.storage.get(k)]),
+      ),
+    ).toEqual({
       token: 'tok-9',
       ...USER,
     })

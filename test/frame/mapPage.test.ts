@@ -6,7 +6,11 @@ const BASE = 'https://api.test/gdmap'
 
 describe('map web page address', () => {
   it.each([
-    ['"see" forces distance and time, keeping the query order', { lng: '120.1', lat: '30.2', type: 'see', distance: '500' }, BASE + '?lng=120.1&lat=30.2&type=see&distance=9&time=9%3A30'],
+    [
+      '"see" forces distance and time, keeping the query order',
+      { lng: '120.1', lat: '30.2', type: 'see', distance: '500' },
+      BASE + '?lng=120.1&lat=30.2&type=see&distance=9&time=9%3A30',
+    ],
     ['other types pass distance as given', { type: 'go', distance: '500' }, BASE + '?type=go&distance=500'],
     ['blanks and Chinese are percent-encoded on both sides', { 'my name': '西湖 店' }, BASE + '?my%20name=%E8%A5%BF%E6%B9%96%20%E5%BA%97'],
     ['an empty query leaves the base and "?"', {}, BASE + '?'],

@@ -58,8 +58,7 @@ describe('unread count poll', () => {
   it('writes messageCount and the badge: 12 shows "12", 0 removes it, a failure changes nothing', async () => {
     const t = await startApp({
       storage: LOGGED_IN,
-      before: (p) =>
-        p.http.on('GET /app/ordersChat/selectUserAllUnreadCount', { code: 0, data: 12 }, { code: 500, msg: 'x' }, { code: 0, data: 0 }),
+      before: (p) => p.http.on('GET /app/ordersChat/selectUserAllUnreadCount', { code: 0, data: 12 }, { code: 500, msg: 'x' }, { code: 0, data: 0 }),
     })
     await t.advance(2999)
     expect(t.phone.http.to('/app/ordersChat/selectUserAllUnreadCount')).toHaveLength(0)

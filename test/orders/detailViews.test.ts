@@ -34,7 +34,14 @@ describe('takeaway detail view', () => {
   it('a delivery on its way: small map with the rider, rider block, contact rows, badge; no shop or pick-up block', async () => {
     const { t, w, shown } = await takefood(riderOrder(), 3)
     expect(w.find('[data-test="status"]').text()).toBe('配送中')
-    expect([shown('shop-block'), shown('pickup-block'), shown('small-map'), shown('rider-block'), shown('coupon-row'), shown('fee-row')]).toEqual([false, false, true, true, true, true])
+    expect([shown('shop-block'), shown('pickup-block'), shown('small-map'), shown('rider-block'), shown('coupon-row'), shown('fee-row')]).toEqual([
+      false,
+      false,
+      true,
+      true,
+      true,
+      true,
+    ])
     expect(w.find('[data-test="rider-block"]').text()).toContain('139****5678')
     expect(w.find('[data-test="facts"]').text()).toContain('联系人小王')
     expect(w.find('[data-test="facts"]').text()).toContain('订单备注不要香菜')
@@ -71,7 +78,24 @@ describe('errand detail view', () => {
     const t = await startApp({
       storage: LOGGED_IN,
       before: (p) => {
-        p.http.on('POST /app/tbindent/userIndentMessage', { code: 0, data: { indentNumber: 'PT1', indentState: 7, indentType: 4, serviceType: '排队代办', serviceDetails: '市民中心排队', remarks: '不显示', tip: 2, indentMoney: 12, cargoInsuranceFlag: 1, riderUserId: 9001, riderNickName: '李师傅', phone: '13912345678', userAddressDetail: '文三路 90号' } })
+        p.http.on('POST /app/tbindent/userIndentMessage', {
+          code: 0,
+          data: {
+            indentNumber: 'PT1',
+            indentState: 7,
+            indentType: 4,
+            serviceType: '排队代办',
+            serviceDetails: '市民中心排队',
+            remarks: '不显示',
+            tip: 2,
+            indentMoney: 12,
+            cargoInsuranceFlag: 1,
+            riderUserId: 9001,
+            riderNickName: '李师傅',
+            phone: '13912345678',
+            userAddressDetail: '文三路 90号',
+          },
+        })
         p.http.on('GET /timedtask/selectRiderLocation', RIDER)
       },
     })
@@ -102,7 +126,11 @@ describe('rider map view', () => {
     const w = mount(WaimaiMapView, { props: { page } })
     await flushPromises()
     const map = t.phone.maps[0]
-    expect([map.options.showOwnPosition, map.center, map.markers.map((m) => [m.id, m.latitude])]).toEqual([true, { latitude: 30.276, longitude: 120.14 }, [[2, 30.276]]])
+    expect([map.options.showOwnPosition, map.center, map.markers.map((m) => [m.id, m.latitude])]).toEqual([
+      true,
+      { latitude: 30.276, longitude: 120.14 },
+      [[2, 30.276]],
+    ])
     expect(w.find('[data-test="arrival"]').text()).toBe('骑手预计12:30:00送达')
     expect(w.find('[data-test="distance"]').text()).toBe('距离您850.0m')
     await t.advance(10000)

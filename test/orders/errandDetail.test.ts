@@ -40,7 +40,10 @@ async function openDetail(order: unknown, before?: (p: MemoryPhone) => void) {
     storage: LOGGED_IN,
     before: (p) => {
       p.http.on('POST /app/tbindent/userIndentMessage', { code: 0, data: order })
-      p.http.on('GET /timedtask/selectRiderLocation', { code: 0, data: { riderLocation: { lat: 30.276, lng: 120.14 }, mDateTime: '2026-03-02 12:30:00', aDouble: 850 } })
+      p.http.on('GET /timedtask/selectRiderLocation', {
+        code: 0,
+        data: { riderLocation: { lat: 30.276, lng: 120.14 }, mDateTime: '2026-03-02 12:30:00', aDouble: 850 },
+      })
       before?.(p)
     },
   })
@@ -80,8 +83,16 @@ describe('errand detail', () => {
   })
 
   it('a buy errand: no contact at its purchase place and no remark; missing fee shows 0; no insurance row when not insured', async () => {
-    const { page } = await openDetail(errandOrder({ indentType: 3, buyType: 0, productDetails: '两盒感冒灵', indentBasicsMoney: undefined, cargoInsuranceFlag: 1, cargoInsurance: 5 }))
-    expect([page.heading, page.buyLabel, page.ends, page.showsRemark, page.errandFee]).toEqual(['同城购买', '就近购买', { pickUpEnd: true, pickUpContact: false, purchasePlace: true }, false, '0'])
+    const { page } = await openDetail(
+      errandOrder({ indentType: 3, buyType: 0, productDetails: '两盒感冒灵', indentBasicsMoney: undefined, cargoInsuranceFlag: 1, cargoInsurance: 5 }),
+    )
+    expect([page.heading, page.buyLabel, page.ends, page.showsRemark, page.errandFee]).toEqual([
+      '同城购买',
+      '就近购买',
+      { pickUpEnd: true, pickUpContact: false, purchasePlace: true },
+      false,
+      '0',
+    ])
     expect(page.moneyRows.map((r) => r.label)).not.toContain('物品保价')
   })
 

@@ -22,7 +22,13 @@ const takeaway = (orderId: number, extra: Record<string, unknown> = {}) => ({
   ...extra,
 })
 
-const errand = (n: number, extra: Record<string, unknown> = {}) => ({ indentNumber: 'PT' + n, indentState: 2, indentType: 1, createTime: '2026-03-02 10:00:00', ...extra })
+const errand = (n: number, extra: Record<string, unknown> = {}) => ({
+  indentNumber: 'PT' + n,
+  indentState: 2,
+  indentType: 1,
+  createTime: '2026-03-02 10:00:00',
+  ...extra,
+})
 
 /** A server holding `count` rows per list, answering pages. */
 function paged(make: (i: number) => unknown, count: number) {
@@ -38,15 +44,20 @@ async function openTab(opts: { storage?: Record<string, unknown>; before?: (p: M
   const t = await startApp({
     storage: { ...LOGGED_IN, ...opts.storage },
     before: (p) => {
-      p.http.on('GET /app/order/waitTakeFood', paged((i) => takeaway(i), opts.takeaway ?? 3))
-      p.http.on('GET /app/tbindent/findUserIndent', paged((i) => errand(i), opts.errands ?? 3))
+      p.http.on(
+        'GET /app/order/waitTakeFood',
+        paged((i) => takeaway(i), opts.takeaway ?? 3),
+      )
+      p.http.on(
+        'GET /app/tbindent/findUserIndent',
+        paged((i) => errand(i), opts.errands ?? 3),
+      )
       opts.before?.(p)
     },
   })
   await t.tab(ROUTE.orderTab)
   return { t, page: t.top<OrderTabPage>(), h: t.phone.http }
 }
-
 
 describe('order tab: lists', () => {
   it('first show asks for page 1 of the delivery list and prepares each row', async () => {
@@ -155,7 +166,9 @@ describe('order tab: lists', () => {
     const { t, page } = await openTab({
       before: (p) =>
         p.http.on('GET /app/order/waitTakeFood', (req: RecordedRequest) =>
-          req.query.status === '7' ? slow.then(() => ({ code: 0, data: { list: [takeaway(70, { status: 7 })], totalCount: 1 } })) : { code: 0, data: { list: [takeaway(40, { status: 4 })], totalCount: 1 } },
+          req.query.status === '7'
+            ? slow.then(() => ({ code: 0, data: { list: [takeaway(70, { status: 7 })], totalCount: 1 } }))
+            : { code: 0, data: { list: [takeaway(40, { status: 4 })], totalCount: 1 } },
         ),
     })
     void page.chooseStatusTab(1)
@@ -169,7 +182,17 @@ describe('order tab: lists', () => {
   })
 
   it('a failed list keeps its rows, says why, and closes the indicator and the pull-down', async () => {
-    const { t, page } = await openTab({ before: (p) => p.http.on('GET /app/order/waitTakeFood', paged((i) => takeaway(i), 3), { code: 500, msg: '服务繁忙' }, () => Promise.reject(new Error('offline')), { code: null }, { code: 0 }) })
+    const { t, page } = await openTab({
+      before: (p) =>
+        p.http.on(
+          'GET /app/order/waitTakeFood',
+          paged((i) => takeaway(i), 3),
+          { code: 500, msg: '服务繁忙' },
+          () => Promise.reject(new Error('offline')),
+          { code: null },
+          { code: 0 },
+        ),
+    })
     t.shell.pullDown()
     await t.flush()
     expect(page.state.orderList).toHaveLength(3)
@@ -193,7 +216,9 @@ describe('order tab: lists', () => {
 
 describe('order tab: card actions', () => {
   it('"取消订单" asks, cancels, says "订单取消成功" and reloads page 1; a refusal shows its msg', async () => {
-    const { t, page, h } = await openTab({ before: (p) => p.http.on('GET /app/order/userCancelOrder', { code: 0 }, { code: 500, msg: '商家已接单，无法取消订单' }) })
+    const { t, page, h } = await openTab({
+      before: (p) => p.http.on('GET /app/order/userCancelOrder', { code: 0 }, { code: 500, msg: '商家已接单，无法取消订单' }),
+    })
     t.phone.ui.answerModals(false, true, true)
     await page.cancelTakeaway(page.state.orderList[1])
     expect(h.to('/app/order/userCancelOrder')).toHaveLength(0)
@@ -249,7 +274,9 @@ describe('order tab: card actions', () => {
   })
 
   it('errand "取消订单": "温馨提示" question, success toast and reload; a refusal shows the "订单失败" modal', async () => {
-    const { t, page, h } = await openTab({ before: (p) => p.http.on('POST /app/tbindent/userCancleIndent', { code: 0 }, { code: 500, msg: '骑手已接单，无法取消' }) })
+    const { t, page, h } = await openTab({
+      before: (p) => p.http.on('POST /app/tbindent/userCancleIndent', { code: 0 }, { code: 500, msg: '骑手已接单，无法取消' }),
+    })
     await page.chooseKind(3)
     t.phone.ui.answerModals(true, true, true)
     h.clear()

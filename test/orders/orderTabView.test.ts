@@ -8,7 +8,16 @@ import { ROUTE } from '../../src/shell/routeNames'
 import { LOGGED_IN, startApp } from '../app'
 
 const rows = [
-  { orderId: 1, shopId: 2, shopName: '一杯好茶', status: 3, orderType: 2, autoSendOrder: 1, payMoney: 23, orderGoodsList: [{ goodsId: 31, goodsName: '柠檬茶', goodsPicture: 'a.png', skuMessage: '大杯,半糖' }] },
+  {
+    orderId: 1,
+    shopId: 2,
+    shopName: '一杯好茶',
+    status: 3,
+    orderType: 2,
+    autoSendOrder: 1,
+    payMoney: 23,
+    orderGoodsList: [{ goodsId: 31, goodsName: '柠檬茶', goodsPicture: 'a.png', skuMessage: '大杯,半糖' }],
+  },
   { orderId: 2, shopId: 1, shopName: '<b>老街</b>牛肉面', status: 42, orderType: 2, payMoney: 18, orderGoodsList: null },
   { orderId: 3, shopId: 1, shopName: '怪单', status: 7, orderType: 9 },
 ]
@@ -18,7 +27,25 @@ async function mounted(storage: Record<string, unknown> = {}) {
     storage: LOGGED_IN,
     before: (p) => {
       p.http.on('GET /app/order/waitTakeFood', { code: 0, data: { list: rows, totalCount: 3 } })
-      p.http.on('GET /app/tbindent/findUserIndent', { code: 0, data: { list: [{ indentNumber: 'PT1', indentState: 6, indentType: 3, buyType: 1, evaluateMessage: '0', shopAddressDetail: '老百姓大药房', userAddressDetail: '文三路 90号', userName: '小王', userPhone: '13800000000' }], totalCount: 1 } })
+      p.http.on('GET /app/tbindent/findUserIndent', {
+        code: 0,
+        data: {
+          list: [
+            {
+              indentNumber: 'PT1',
+              indentState: 6,
+              indentType: 3,
+              buyType: 1,
+              evaluateMessage: '0',
+              shopAddressDetail: '老百姓大药房',
+              userAddressDetail: '文三路 90号',
+              userName: '小王',
+              userPhone: '13800000000',
+            },
+          ],
+          totalCount: 1,
+        },
+      })
     },
   })
   t.phone.storage.remove('XCXIsSelect')

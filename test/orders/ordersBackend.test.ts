@@ -22,7 +22,7 @@ beforeAll(async () => {
 afterAll(() => backend.close())
 
 describe('stand-in backend: orders', () => {
-  it('lists the demo user\'s takeaway orders by type and status, newest first, in pages', async () => {
+  it("lists the demo user's takeaway orders by type and status, newest first, in pages", async () => {
     const all = await call('GET', '/app/order/waitTakeFood', { page: 1, limit: 5, status: '', orderType: 2 })
     expect(all.data.totalCount).toBe(8)
     expect(all.data.list).toHaveLength(5)
@@ -37,7 +37,10 @@ describe('stand-in backend: orders', () => {
   })
 
   it('cancels only what may still be cancelled and confirms only a delivery on its way', async () => {
-    const list = (await call('GET', '/app/order/waitTakeFood', { page: 1, limit: 20, status: '', orderType: 2 })).data.list as Array<{ orderId: number; status: number }>
+    const list = (await call('GET', '/app/order/waitTakeFood', { page: 1, limit: 20, status: '', orderType: 2 })).data.list as Array<{
+      orderId: number
+      status: number
+    }>
     const waiting = list.find((o) => o.status === 7)!
     const onItsWay = list.find((o) => o.status === 3)!
     expect((await call('GET', '/app/order/userCancelOrder', { orderId: onItsWay.orderId })).code).not.toBe(0)
@@ -45,12 +48,19 @@ describe('stand-in backend: orders', () => {
     expect((await call('GET', '/app/order/userCancelOrder', { orderId: waiting.orderId })).msg).toBe('订单已取消')
     expect((await call('POST', '/app/order/accomplishOrder', { orderId: waiting.orderId })).code).not.toBe(0)
     expect((await call('POST', '/app/order/accomplishOrder', { orderId: onItsWay.orderId })).code).toBe(0)
-    const after = (await call('GET', '/app/order/waitTakeFood', { page: 1, limit: 20, status: '', orderType: 2 })).data.list as Array<{ orderId: number; status: number }>
+    const after = (await call('GET', '/app/order/waitTakeFood', { page: 1, limit: 20, status: '', orderType: 2 })).data.list as Array<{
+      orderId: number
+      status: number
+    }>
     expect([after.find((o) => o.orderId === waiting.orderId)!.status, after.find((o) => o.orderId === onItsWay.orderId)!.status]).toEqual([5, 4])
   })
 
   it('filters errand orders by the tab id and changes their state on cancel and confirm', async () => {
-    const states = async (id: number) => ((await call('GET', '/app/tbindent/findUserIndent', { page: 1, limit: 50, indentState: id })).data.list as Array<{ indentState: number; indentNumber: string }>)
+    const states = async (id: number) =>
+      (await call('GET', '/app/tbindent/findUserIndent', { page: 1, limit: 50, indentState: id })).data.list as Array<{
+        indentState: number
+        indentNumber: string
+      }>
     expect(new Set((await states(1)).map((o) => o.indentState))).toEqual(new Set([0, 1, 2, 3, 4, 5, 6, 7, 8, 9, 10]))
     expect((await states(6)).map((o) => o.indentState).sort()).toEqual([5, 6, 6, 7])
     expect(new Set((await states(7)).map((o) => o.indentState))).toEqual(new Set([1, 8, 9, 10]))

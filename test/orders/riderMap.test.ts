@@ -21,7 +21,10 @@ async function start(before?: (p: MemoryPhone) => void) {
     storage: LOGGED_IN,
     before: (p) => {
       p.http.on('GET /app/order/selectOrderById', { code: 0, data: { orderId: 11, riderUserId: 9001, riderPhone: '13912345678' } })
-      p.http.on('POST /app/tbindent/userIndentMessage', { code: 0, data: { indentNumber: 'PT1', userLat: 30.2772, userLng: 120.1286, riderUserId: 9002, phone: '13698765432' } })
+      p.http.on('POST /app/tbindent/userIndentMessage', {
+        code: 0,
+        data: { indentNumber: 'PT1', userLat: 30.2772, userLng: 120.1286, riderUserId: 9002, phone: '13698765432' },
+      })
       p.http.on('GET /timedtask/selectRiderLocation', movingRider())
       before?.(p)
     },
@@ -131,7 +134,9 @@ describe('errand rider map', () => {
   })
 
   it('an order without a rider or positions draws without markers and sends no rider read', async () => {
-    const t = await start((p) => p.http.on('POST /app/tbindent/userIndentMessage', { code: 0, data: { indentNumber: 'PT1', riderUserId: null, userLat: '', userLng: null } }))
+    const t = await start((p) =>
+      p.http.on('POST /app/tbindent/userIndentMessage', { code: 0, data: { indentNumber: 'PT1', riderUserId: null, userLat: '', userLng: null } }),
+    )
     const page = await t.open<ErrandMapPage>(ROUTE.errandMap + '?indentNumber=PT1')
     await t.advance(30000)
     expect([reads(t.phone), page.state.markers, page.mapCenter]).toEqual([0, [], null])

@@ -1,12 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import {
-  deliveryModeLabel,
-  payTypeText,
-  queueLine,
-  takeawayCardActions,
-  takeawayStatusLabel,
-  takeawayTabStatus,
-} from '../../src/areas/orders/takeawayStatus'
+import { deliveryModeLabel, payTypeText, queueLine, takeawayCardActions, takeawayStatusLabel, takeawayTabStatus } from '../../src/areas/orders/takeawayStatus'
 import {
   buyTypeLabel,
   errandActions,

@@ -16,7 +16,10 @@ async function openDetail(opts: { order?: unknown; unread?: unknown[]; before?: 
     before: (p) => {
       p.http.on('GET /app/order/selectOrderById', { code: 0, data: opts.order ?? riderOrder() })
       p.http.on('GET /app/shop/selectShopMessage', { code: 0, data: SHOP })
-      p.http.on('GET /timedtask/selectRiderLocation', { code: 0, data: { riderLocation: { lat: 30.276, lng: 120.14 }, mDateTime: '2026-03-02 12:30:00', aDouble: 850 } })
+      p.http.on('GET /timedtask/selectRiderLocation', {
+        code: 0,
+        data: { riderLocation: { lat: 30.276, lng: 120.14 }, mDateTime: '2026-03-02 12:30:00', aDouble: 850 },
+      })
       p.http.on('GET /app/ordersChat/selectUserUnreadCount', ...(opts.unread ?? [{ code: 0, data: 0 }]))
       opts.before?.(p)
     },
@@ -76,7 +79,12 @@ describe('takeaway detail: load', () => {
   it('an order answer for a page already left neither closes the indicator of the next page nor speaks', async () => {
     let release!: (v: unknown) => void
     const { t } = await openDetail({
-      before: (p) => p.http.on('GET /app/order/selectOrderById', () => new Promise((r) => (release = r)), () => new Promise(() => undefined)),
+      before: (p) =>
+        p.http.on(
+          'GET /app/order/selectOrderById',
+          () => new Promise((r) => (release = r)),
+          () => new Promise(() => undefined),
+        ),
     })
     await t.back()
     await t.open(ROUTE.takeawayDetail + '?orderId=12&shopId=2')
@@ -134,10 +142,21 @@ describe('takeaway detail: blocks and controls', () => {
   it('pick-up status 3: shop, pick-up number and "取餐号码"; delivery status 4 with a rider: rider block, no small map', async () => {
     const pickUp = await openDetail({ order: riderOrder({ orderType: 1, riderUserId: '' }) })
     const p = pickUp.page.order!
-    expect([pickUp.page.isPickUp(p), pickUp.page.showsPickUpBlock(p), pickUp.page.showsErrandFee(p), pickUp.page.showsRider(p)]).toEqual([true, true, false, false])
+    expect([pickUp.page.isPickUp(p), pickUp.page.showsPickUpBlock(p), pickUp.page.showsErrandFee(p), pickUp.page.showsRider(p)]).toEqual([
+      true,
+      true,
+      false,
+      false,
+    ])
     const done = await openDetail({ order: riderOrder({ status: 4, couponMoney: 0 }) })
     const d = done.page.order!
-    expect([done.page.isPickUp(d), done.page.showsPickUpBlock(d), done.page.showsRider(d), done.page.showsSmallMap(d), done.page.showsCoupon(d)]).toEqual([false, false, true, false, false])
+    expect([done.page.isPickUp(d), done.page.showsPickUpBlock(d), done.page.showsRider(d), done.page.showsSmallMap(d), done.page.showsCoupon(d)]).toEqual([
+      false,
+      false,
+      true,
+      false,
+      false,
+    ])
   })
 
   it('a shop phone of another length is shown as sent', async () => {
@@ -164,6 +183,10 @@ describe('takeaway detail: blocks and controls', () => {
       urls.push(t.shell.visible!.url)
       await t.back()
     }
-    expect(urls).toEqual(['/pages/order/waimaiMap?orderId=11', '/pages/order/complaint/complaint?indentNumber=PS11&indentType=5', '/pages/index/shop/im?ordersId=11'])
+    expect(urls).toEqual([
+      '/pages/order/waimaiMap?orderId=11',
+      '/pages/order/complaint/complaint?indentNumber=PS11&indentType=5',
+      '/pages/index/shop/im?ordersId=11',
+    ])
   })
 })

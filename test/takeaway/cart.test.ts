@@ -39,10 +39,41 @@ describe('SKU chooser', () => {
 
   it.each([
     ['one group only matches nothing', [[0, 1]], '大份', '', 18, false],
-    ['both groups, in group order', [[1, 1], [0, 0]], '小份,微辣', 502, 18.5, true],
-    ['the other combination', [[0, 1], [1, 0]], '大份,不辣', 503, 22, true],
+    [
+      'both groups, in group order',
+      [
+        [1, 1],
+        [0, 0],
+      ],
+      '小份,微辣',
+      502,
+      18.5,
+      true,
+    ],
+    [
+      'the other combination',
+      [
+        [0, 1],
+        [1, 0],
+      ],
+      '大份,不辣',
+      503,
+      22,
+      true,
+    ],
     // 大份,微辣 has no SKU: the last match and its price stay, the choice is not valid.
-    ['then a combination without SKU', [[0, 1], [1, 0], [1, 1]], '大份,微辣', 503, 22, false],
+    [
+      'then a combination without SKU',
+      [
+        [0, 1],
+        [1, 0],
+        [1, 1],
+      ],
+      '大份,微辣',
+      503,
+      22,
+      false,
+    ],
   ])('%s', async (_l, taps, text, skuId, price, valid) => {
     const { cart } = await chooser(goodsWithGroups())
     for (const [g, j] of taps) cart.skuSel(g, j)
@@ -53,7 +84,14 @@ describe('SKU chooser', () => {
   })
 
   it('a goods without attributes takes its first SKU and an empty option text', async () => {
-    const { cart } = await chooser(plainGoods({ sku: [{ id: 601, detailJson: '', skuPrice: 2.5 }, { id: 602, detailJson: '', skuPrice: 3 }] }))
+    const { cart } = await chooser(
+      plainGoods({
+        sku: [
+          { id: 601, detailJson: '', skuPrice: 2.5 },
+          { id: 602, detailJson: '', skuPrice: 3 },
+        ],
+      }),
+    )
     expect(cart.state.attrList).toEqual([])
     expect(cart.state.skuId).toBe(601)
     expect(cart.state.skuMessage).toBe('')
@@ -191,7 +229,7 @@ describe('cart lines', () => {
     expect([cart.state.totalPrice, cart.state.goodsNum]).toEqual([20, 4])
   })
 
-  it('lowering a line of 1 shows 0 until the reload; a refused lowering reloads the server\'s count', async () => {
+  it("lowering a line of 1 shows 0 until the reload; a refused lowering reloads the server's count", async () => {
     const { t, cart } = await openShop({ cart: cartAnswer(15, lines()) })
     const answer = held({ code: 500, msg: '操作过快' })
     t.phone.http.on('GET /app/order/updateGoodsNum', answer.reply)
@@ -207,7 +245,7 @@ describe('cart lines', () => {
     expect(t.phone.ui.toastTexts).not.toContain('操作过快')
   })
 
-  it('a lost answer of a change reloads the cart, so the row shows the server\'s count', async () => {
+  it("a lost answer of a change reloads the cart, so the row shows the server's count", async () => {
     const { t, cart } = await openShop({ cart: cartAnswer(15, lines()) })
     t.phone.http.on('GET /app/order/updateGoodsNum', () => Promise.reject(new Error('offline')))
     await cart.add(0)
@@ -237,7 +275,12 @@ describe('required goods', () => {
     ['no mark in the menu', [], [{ goodsName: '餐具(必选)' }], null],
     ['both marked goods in the cart', ['餐具(必选)', '米饭(必选)'], [{ goodsName: '餐具(必选)' }, { goodsName: '米饭(必选)' }], null],
     ['one of them', ['餐具(必选)', '米饭(必选)'], [{ goodsName: '餐具(必选)' }], 2],
-    ['one of them in two lines', ['餐具(必选)', '米饭(必选)'], [{ goodsName: '餐具(必选)' }, { goodsName: '米饭(必选)' }, { goodsName: '米饭(必选)', skuMessage: '大' }], 2],
+    [
+      'one of them in two lines',
+      ['餐具(必选)', '米饭(必选)'],
+      [{ goodsName: '餐具(必选)' }, { goodsName: '米饭(必选)' }, { goodsName: '米饭(必选)', skuMessage: '大' }],
+      2,
+    ],
     ['none of them', ['餐具(必选)'], [{ goodsName: '卤蛋' }], 1],
   ])('%s', (_l, marked, counted, shortfall) => {
     const list = [{ classifyName: '主食', goodsList: [row(1, '卤蛋'), ...marked.map((n, i) => row(10 + i, n, { goodsDescribe: '' }))] }]
@@ -331,7 +374,7 @@ describe('quick plus taps on goods without SKUs', () => {
     ['two goods, the second answered first', [102, 103], [1, 0]],
     ['one goods twice', [102, 102], [0, 1]],
     ['three taps answered in reverse', [102, 103, 102], [2, 1, 0]],
-  ])('%s: every tap is an add, sent in the order of the taps; the cart shows the server\'s sum', async (_l, taps, answerOrder) => {
+  ])("%s: every tap is an add, sent in the order of the taps; the cart shows the server's sum", async (_l, taps, answerOrder) => {
     const s = await openShop()
     serverCart(s.t)
     const answers = taps.map((id) => held({ code: 0, data: plainGoods({ goodsId: id, sku: [] }) }))
@@ -352,7 +395,10 @@ describe('quick plus taps on goods without SKUs', () => {
   it('a tap whose goods answer is lost is said and holds up none of the later adds', async () => {
     const s = await openShop()
     serverCart(s.t)
-    s.t.phone.http.on('GET /app/goods/selectGoodsById', () => Promise.reject(new PlatformError('request:fail timeout', 'timeout')), { code: 0, data: plainGoods({ goodsId: 103, sku: [] }) })
+    s.t.phone.http.on('GET /app/goods/selectGoodsById', () => Promise.reject(new PlatformError('request:fail timeout', 'timeout')), {
+      code: 0,
+      data: plainGoods({ goodsId: 103, sku: [] }),
+    })
     await s.cart.selSku(102)
     await s.cart.selSku(103)
     await s.t.advance(500)

@@ -58,7 +58,10 @@ export function scriptPaying(phone: MemoryPhone) {
   h.on('GET /app/order/selectAllOrderList', cartAnswer())
   h.on('GET /app/order/selectBuyGoods', { code: 0, data: { ...order(), payMoney: 20, orderGoodsList: [line()] } })
   h.on('GET /app/address/selectAddressList', { code: 0, data: { list: [address({ addressDefault: 1 })], totalCount: 1 } })
-  h.on('GET /app/address/selectAddressById', (r: { query: Record<string, string> }) => ({ code: 0, data: address({ addressId: Number(r.query.addressId), userName: '老李' }) }))
+  h.on('GET /app/address/selectAddressById', (r: { query: Record<string, string> }) => ({
+    code: 0,
+    data: address({ addressId: Number(r.query.addressId), userName: '老李' }),
+  }))
   h.on('GET /app/userintegral/findUserMessage', { code: 0, data: { userIntegral: 10, countCoupon: 2, userMoney: 50 } })
   h.on('GET /app/coupon/selectUserCouponList', { code: 0, data: { list: [coupon(81, 5), coupon(82, 30)], totalCount: 2 } })
   h.on('POST /app/order/deleteCouponByOrderId', { code: 0 })

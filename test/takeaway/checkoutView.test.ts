@@ -52,7 +52,10 @@ describe('checkout view', () => {
     expect(w.text()).toContain('跑腿费￥3')
     expect(w.get('.checkout__total').text()).toContain('￥24.50')
     const buyNow = await view('/pages/index/shop/payOrder?orderId=55&orderType=2', (p) =>
-      p.http.on('GET /app/order/selectBuyGoods', { code: 0, data: { orderId: 55, parentId: 'P55', shopId: 1, payMoney: 8, errandMoney: 0, orderGoodsList: [line({ goodsPack: 0 })] } }),
+      p.http.on('GET /app/order/selectBuyGoods', {
+        code: 0,
+        data: { orderId: 55, parentId: 'P55', shopId: 1, payMoney: 8, errandMoney: 0, orderGoodsList: [line({ goodsPack: 0 })] },
+      }),
     )
     expect(buyNow.w.text()).not.toContain('打包费')
     expect(buyNow.w.text()).toContain('清汤牛肉面')

@@ -29,9 +29,36 @@ describe('checkout money', () => {
     ['one fen below the threshold: the fee', two(0.99), 20, { exemptMinMoney: 22, errandMoney: 3 }, 2, undefined, '24.98', '24.98'],
     ['threshold 0 is no offer: the fee is charged', [line()], 20, { exemptMinMoney: 0, errandMoney: 3 }, 2, undefined, '24.50', '24.50'],
     ['no threshold at all: the fee is charged', [line()], 20, { errandMoney: 3 }, 2, undefined, '24.50', '24.50'],
-    ['amounts arriving as text', [line({ goodsPrice: '5', goodsNum: '3', goodsPack: '0.5' })], '20', { exemptMinMoney: '40', errandMoney: '3' }, 2, '5', '19.50', '24.50'],
-    ['1.005 rounds to 1.00 (the double lies below the tie)', [line({ goodsPack: 0 })], 1.005, { exemptMinMoney: 40, errandMoney: 0 }, 1, undefined, '1.00', '1.00'],
-    ['12.1 + 2 + 0.2 falls just under 14.3 and shows 14.30', [line({ goodsPack: 0.2, goodsNum: 1 })], 12.1, { exemptMinMoney: 40, errandMoney: 2 }, 2, undefined, '14.30', '14.30'],
+    [
+      'amounts arriving as text',
+      [line({ goodsPrice: '5', goodsNum: '3', goodsPack: '0.5' })],
+      '20',
+      { exemptMinMoney: '40', errandMoney: '3' },
+      2,
+      '5',
+      '19.50',
+      '24.50',
+    ],
+    [
+      '1.005 rounds to 1.00 (the double lies below the tie)',
+      [line({ goodsPack: 0 })],
+      1.005,
+      { exemptMinMoney: 40, errandMoney: 0 },
+      1,
+      undefined,
+      '1.00',
+      '1.00',
+    ],
+    [
+      '12.1 + 2 + 0.2 falls just under 14.3 and shows 14.30',
+      [line({ goodsPack: 0.2, goodsNum: 1 })],
+      12.1,
+      { exemptMinMoney: 40, errandMoney: 2 },
+      2,
+      undefined,
+      '14.30',
+      '14.30',
+    ],
   ])('%s', (_name, lines, money, terms, mode, couponMoney, expectedPayable, expectedMin) => {
     const a = orderAmounts(lines, money, terms)
     const shown = couponMoney === undefined ? payable(a, mode) : discountedPayable(a, mode, couponMoney)
@@ -115,7 +142,11 @@ describe('checkout load', () => {
 
 describe('addresses', () => {
   it.each([
-    ['the last default entry wins', [address({ addressId: 1 }), address({ addressId: 2, addressDefault: 1 }), address({ addressId: 3, addressDefault: '1' })], 3],
+    [
+      'the last default entry wins',
+      [address({ addressId: 1 }), address({ addressId: 2, addressDefault: 1 }), address({ addressId: 3, addressDefault: '1' })],
+      3,
+    ],
     ['no default: the first entry', [address({ addressId: 1 }), address({ addressId: 2 })], 1],
     ['an empty book: no address', [], undefined],
   ])('%s', (_n, list, expected) => {
@@ -262,9 +293,7 @@ describe('coupons', () => {
 
   it('an answer for a replaced choice does not drop the new one', async () => {
     let refuseFirst: (v: unknown) => void = () => undefined
-    const { t, page, s } = await checkout(ROUTE, (p) =>
-      p.http.on('POST /app/order/employCoupon', () => new Promise((r) => (refuseFirst = r)), { code: 0 }),
-    )
+    const { t, page, s } = await checkout(ROUTE, (p) => p.http.on('POST /app/order/employCoupon', () => new Promise((r) => (refuseFirst = r)), { code: 0 }))
     const first = page.selCoupon(coupon(81, 5))
     await page.selCoupon(coupon(82, 10))
     refuseFirst({ code: 500, msg: '已失效' })
@@ -359,7 +388,12 @@ describe('settle', () => {
 
   it.each([
     ['a value the request cannot encode', (p: MemoryPhone) => void p, 'x\uD83D', '订单备注含有无法识别的字符'],
-    ['a save without an answer', (p: MemoryPhone) => p.http.on('POST /app/order/updateOrdersRemark', () => Promise.reject(new Error('timeout'))), '少冰', '网络异常，请稍后重试'],
+    [
+      'a save without an answer',
+      (p: MemoryPhone) => p.http.on('POST /app/order/updateOrdersRemark', () => Promise.reject(new Error('timeout'))),
+      '少冰',
+      '网络异常，请稍后重试',
+    ],
     ['a refusal without msg', (p: MemoryPhone) => p.http.on('POST /app/order/updateOrdersRemark', { code: null }), '少冰', '订单备注保存失败'],
   ])('%s is said before the payment goes ahead', async (_l, script, remark, said) => {
     const { t, page } = await checkout(ROUTE, script)

@@ -144,7 +144,20 @@ describe('adding on the goods detail', () => {
 })
 
 describe('reviews list', () => {
-  const page1 = { code: 0, data: { goodReputation: 5, mediumReview: 1, negativeComment: 0, pageUtils: { list: [{ id: 1, score: 5, userName: '', pictures: '/p/r1.svg,/p/r2.svg' }, { id: 2, score: 3, userName: '小李', pictures: '' }] } } }
+  const page1 = {
+    code: 0,
+    data: {
+      goodReputation: 5,
+      mediumReview: 1,
+      negativeComment: 0,
+      pageUtils: {
+        list: [
+          { id: 1, score: 5, userName: '', pictures: '/p/r1.svg,/p/r2.svg' },
+          { id: 2, score: 3, userName: '小李', pictures: '' },
+        ],
+      },
+    },
+  }
   const pageOf = (id: number) => ({ code: 0, data: { pageUtils: { list: [{ id, score: 4 }] } } })
 
   it('asks with the goods id; pages 2 and 3 append; a filter starts again at page 1', async () => {

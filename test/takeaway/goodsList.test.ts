@@ -10,7 +10,6 @@ import { LOGGED_IN, startApp } from '../app'
 import type { MemoryPhone, RecordedRequest } from '../phone'
 import { cartAnswer, cartLine, goodsWithGroups, held, menuAnswer, plainGoods, row, scriptShop, shopRecord } from './shopFixtures'
 
-
 const LIST = '/pages/index/shop/goodsList?shopId=1'
 
 interface OpenOptions {
@@ -107,7 +106,9 @@ describe('goods list load', () => {
   })
 
   it('goods rows show the short description; a user without a cart sees a count of 0', async () => {
-    const { page } = await openList({ menu: menuAnswer({ list: [{ classifyName: '面', goodsList: [row(1, '拌面', { goodsSynopsis: '葱油香', goodsDescribe: '<p>长描述</p>' })] }] }) })
+    const { page } = await openList({
+      menu: menuAnswer({ list: [{ classifyName: '面', goodsList: [row(1, '拌面', { goodsSynopsis: '葱油香', goodsDescribe: '<p>长描述</p>' })] }] }),
+    })
     const w = mount(GoodsListView, { props: { page } })
     await nextTick()
     expect(w.find('.goods-row').text()).toContain('葱油香')
@@ -126,11 +127,13 @@ describe('adding on the goods list', () => {
     return s
   }
 
-  it('a tap on another goods while the first one\'s lines are asked for wins; the first answer reopens nothing', async () => {
+  it("a tap on another goods while the first one's lines are asked for wins; the first answer reopens nothing", async () => {
     const s = await openList()
     const first = held({ code: 0, data: [echoLine(9, '大份,不辣')] })
-    s.t.phone.http.on('GET /app/goods/selectGoodsById', (req: RecordedRequest) =>
-      ({ code: 0, data: req.query.goodsId === '200' ? goodsWithGroups({ goodsId: 200, goodsName: '番茄牛腩面' }) : goodsWithGroups() }))
+    s.t.phone.http.on('GET /app/goods/selectGoodsById', (req: RecordedRequest) => ({
+      code: 0,
+      data: req.query.goodsId === '200' ? goodsWithGroups({ goodsId: 200, goodsName: '番茄牛腩面' }) : goodsWithGroups(),
+    }))
     s.t.phone.http.on('GET /app/order/echoOrder', first.reply, { code: 0, data: [] })
     const slow = s.cart.selSku(100)
     await s.t.flush()
@@ -143,7 +146,7 @@ describe('adding on the goods list', () => {
     expect(s.cart.state.goodsDet?.goodsName).toBe('番茄牛腩面')
   })
 
-  it('asks for the goods\' cart lines once its groups are set up, and opens the chooser', async () => {
+  it("asks for the goods' cart lines once its groups are set up, and opens the chooser", async () => {
     const { t, cart } = await chooser([echoLine(9, '大份,不辣')])
     expect(t.phone.http.last('/app/order/echoOrder')!.query).toEqual({ shopId: '1', goodsId: '100' })
     expect(cart.state.skuShow).toBe(true)
@@ -151,10 +154,42 @@ describe('adding on the goods list', () => {
   })
 
   it.each([
-    ['the last line with equal options is raised', [echoLine(9, '大份,不辣'), echoLine(10, '小份,不辣'), echoLine(11, '大份,不辣')], [[0, 1], [1, 0]], 11],
-    ['other options join', [echoLine(9, '大份,不辣')], [[0, 0], [1, 1]], null],
-    ['a first line without options never raises', [echoLine(9, ''), echoLine(10, '大份,不辣')], [[0, 1], [1, 0]], null],
-    ['no cart line joins', [], [[0, 1], [1, 0]], null],
+    [
+      'the last line with equal options is raised',
+      [echoLine(9, '大份,不辣'), echoLine(10, '小份,不辣'), echoLine(11, '大份,不辣')],
+      [
+        [0, 1],
+        [1, 0],
+      ],
+      11,
+    ],
+    [
+      'other options join',
+      [echoLine(9, '大份,不辣')],
+      [
+        [0, 0],
+        [1, 1],
+      ],
+      null,
+    ],
+    [
+      'a first line without options never raises',
+      [echoLine(9, ''), echoLine(10, '大份,不辣')],
+      [
+        [0, 1],
+        [1, 0],
+      ],
+      null,
+    ],
+    [
+      'no cart line joins',
+      [],
+      [
+        [0, 1],
+        [1, 0],
+      ],
+      null,
+    ],
   ])('%s', async (_l, echo, taps, raised) => {
     const { t, cart } = await chooser(echo)
     for (const [g, j] of taps) cart.skuSel(g, j)
@@ -166,7 +201,14 @@ describe('adding on the goods list', () => {
       expect(t.phone.http.to('/app/order/joinOrder')).toHaveLength(0)
       expect(t.phone.ui.toastTexts).not.toContain('添加成功')
     } else {
-      expect(t.phone.http.last('/app/order/joinOrder')!.form).toEqual({ goodsId: '100', skuMessage: cart.state.skuMessage, skuId: String(cart.state.skuId), num: '2', shopId: '1', orderId: '' })
+      expect(t.phone.http.last('/app/order/joinOrder')!.form).toEqual({
+        goodsId: '100',
+        skuMessage: cart.state.skuMessage,
+        skuId: String(cart.state.skuId),
+        num: '2',
+        shopId: '1',
+        orderId: '',
+      })
       expect(t.phone.http.to('/app/order/updateGoodsNum')).toHaveLength(0)
       expect(t.phone.ui.lastToast).toBe('添加成功')
     }
@@ -269,9 +311,12 @@ describe('group-order button', () => {
 })
 
 describe('goods list reviews', () => {
-  it('shows the reviewer\'s nick name and nothing for a missing count', async () => {
+  it("shows the reviewer's nick name and nothing for a missing count", async () => {
     const { t, page } = await openList()
-    t.phone.http.on('GET /app/goods/selectEvaluateByShopId', { code: 0, data: { goodReputation: 3, pageUtils: { list: [{ id: 1, userName: '王**', nickName: '小王', score: 5 }] } } })
+    t.phone.http.on('GET /app/goods/selectEvaluateByShopId', {
+      code: 0,
+      data: { goodReputation: 3, pageUtils: { list: [{ id: 1, userName: '王**', nickName: '小王', score: 5 }] } },
+    })
     await page.switchTab(2)
     expect(page.reviews.reviewerName(page.reviews.state.EvaluateList[0])).toBe('小王')
     expect(page.reviews.summaryCount('mediumReview')).toBe('')
@@ -282,11 +327,11 @@ describe('the stored group order belongs to its shop', () => {
   const lost = () => Promise.reject(new PlatformError('request:fail timeout', 'timeout'))
 
   it.each([
-    ['another shop\'s group', { orderId: 42, orderShopId: 2 }, { code: 0, data: { isPay: 0 } }, false, [42, 2]],
+    ["another shop's group", { orderId: 42, orderShopId: 2 }, { code: 0, data: { isPay: 0 } }, false, [42, 2]],
     ['an id stored without its shop', { orderId: 42 }, { code: 0, data: { isPay: 0 } }, false, [42, '']],
-    ['this shop\'s group, refused by the check', { orderId: 42, orderShopId: 1 }, { code: 500, msg: '订单不存在' }, true, ['', '']],
-    ['this shop\'s group, found paid', { orderId: 42, orderShopId: 1 }, { code: 0, data: { isPay: 1 } }, true, ['', '']],
-    ['this shop\'s group, check unanswered', { orderId: 42, orderShopId: 1 }, lost, true, [42, 1]],
+    ["this shop's group, refused by the check", { orderId: 42, orderShopId: 1 }, { code: 500, msg: '订单不存在' }, true, ['', '']],
+    ["this shop's group, found paid", { orderId: 42, orderShopId: 1 }, { code: 0, data: { isPay: 1 } }, true, ['', '']],
+    ["this shop's group, check unanswered", { orderId: 42, orderShopId: 1 }, lost, true, [42, 1]],
   ])('%s', async (_l, stored, check, checked, kept) => {
     const { t, page, cart } = await openList({
       storage: { ...LOGGED_IN, ...stored },
@@ -322,9 +367,11 @@ describe('the stored group order belongs to its shop', () => {
   })
 })
 
-describe('the chooser when the goods\' cart lines cannot be read', () => {
+describe("the chooser when the goods' cart lines cannot be read", () => {
   it('opens without lines, says so, and the add joins', async () => {
-    const { t, cart } = await openList({ before: (p) => p.http.on('GET /app/order/echoOrder', () => Promise.reject(new PlatformError('request:fail', 'fail'))) })
+    const { t, cart } = await openList({
+      before: (p) => p.http.on('GET /app/order/echoOrder', () => Promise.reject(new PlatformError('request:fail', 'fail'))),
+    })
     t.phone.http.on('GET /app/goods/selectGoodsById', { code: 0, data: goodsWithGroups() })
     await cart.selSku(100)
     expect(cart.state.skuShow).toBe(true)

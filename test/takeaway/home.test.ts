@@ -12,12 +12,27 @@ const shopRows = (from: number, n: number) =>
 function homeScripts(p: MemoryPhone) {
   p.http.on('GET /app/banner/selectBannerList', (r: RecordedRequest) => {
     const c = r.query.classify
-    if (c === '12') return { code: 0, data: [{ name: '推荐商家', url: '/running/huodong/list', imageUrl: 'a' }, { name: '夏日 特饮', url: '/running/huodong/list', imageUrl: 'b' }] }
+    if (c === '12')
+      return {
+        code: 0,
+        data: [
+          { name: '推荐商家', url: '/running/huodong/list', imageUrl: 'a' },
+          { name: '夏日 特饮', url: '/running/huodong/list', imageUrl: 'b' },
+        ],
+      }
     return { code: 0, data: [{ name: `b${c}`, url: '/pages/index/shopList/index', imageUrl: 'x' }] }
   })
   p.http.on('GET /app/notice/selectNoticeList', { code: 0, data: { list: [{ title: '公告一', url: '/my/coupon/index' }] } })
   p.http.on('GET /app/shoptype/selectShopTypeList', { code: 0, data: [{ id: 1, shopTypeName: '美食' }] })
-  p.http.on('GET /app/activityManage/getActivityList', { code: 0, data: { records: [{ activityId: 14, activityTitle: '推荐商家' }, { activityId: 21, activityTitle: '夏日特饮' }] } })
+  p.http.on('GET /app/activityManage/getActivityList', {
+    code: 0,
+    data: {
+      records: [
+        { activityId: 14, activityTitle: '推荐商家' },
+        { activityId: 21, activityTitle: '夏日特饮' },
+      ],
+    },
+  })
   p.http.on('GET /app/activityManage/getShoActivityShopList', { code: 0, data: { records: shopRows(90, 5) } })
   p.http.on('GET /app/goods/selectShop', (r: RecordedRequest) => ({ code: 0, data: { list: shopRows(Number(r.query.page) * 100, 10), totalCount: 25 } }))
   p.http.on('GET /app/address/selectCity', { code: 0, data: { province: '浙江省', city: '杭州市', district: '上城区', address: '浙江省杭州市上城区解放路' } })
@@ -322,7 +337,18 @@ describe('home: lists and paging', () => {
       },
     })
     expect(home.state.bannerList).toHaveLength(2)
-    expect(home.state.gridData.map((g) => g.name)).toEqual(['外卖', '水果', '日用好货', '肉蛋蔬菜', '大牌乳品', '帮我送', '帮我取', '同城服务', '陪玩服务', '同城帮买'])
+    expect(home.state.gridData.map((g) => g.name)).toEqual([
+      '外卖',
+      '水果',
+      '日用好货',
+      '肉蛋蔬菜',
+      '大牌乳品',
+      '帮我送',
+      '帮我取',
+      '同城服务',
+      '陪玩服务',
+      '同城帮买',
+    ])
     expect(home.state.shopList).toEqual([expect.objectContaining({ shopId: 1, shopScore: '0', distance: '', shopLable: [], goodsList: [] })])
   })
 

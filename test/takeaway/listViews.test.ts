@@ -27,7 +27,16 @@ describe('search view', () => {
   const scripts = (p: MemoryPhone) => {
     p.http.on('GET /app/searchhistory/selectSearchHistory', { code: 0, data: { list: [{ message: '烧烤' }] } })
     p.http.on('GET /app/common/type/309', { code: 0, data: { value: '牛肉面,奶茶' } })
-    p.http.on('GET /app/goods/selectShop', { code: 0, data: { list: [{ shopId: 1, shopName: '两张图', shopCover: 'a.png,b.png' }, { shopId: 2, shopName: '没图', shopCover: '' }], totalCount: 2 } })
+    p.http.on('GET /app/goods/selectShop', {
+      code: 0,
+      data: {
+        list: [
+          { shopId: 1, shopName: '两张图', shopCover: 'a.png,b.png' },
+          { shopId: 2, shopName: '没图', shopCover: '' },
+        ],
+        totalCount: 2,
+      },
+    })
   }
 
   it('before a search: hot keywords (hidden keeps the heading) and the history; then the results part only', async () => {
@@ -67,7 +76,10 @@ describe('search view', () => {
 describe('list views in review mode', () => {
   const scripts = (p: MemoryPhone) => {
     p.http.on('GET /app/common/type/237', { code: 0, data: { value: '<p>隐私条款</p><img src="x.png" onerror="alert(1)"><script>alert(2)</script>' } })
-    p.http.on('GET /app/activityManage/getActivityList', { code: 0, data: { records: [{ activityId: 21, activityTitle: '夏日特饮', activityImage: 'a.png,b.png' }] } })
+    p.http.on('GET /app/activityManage/getActivityList', {
+      code: 0,
+      data: { records: [{ activityId: 21, activityTitle: '夏日特饮', activityImage: 'a.png,b.png' }] },
+    })
     p.http.on('GET /app/goods/selectShop', { code: 0, data: { list: [{ shopId: 1, shopName: '老街牛肉面', shopCover: '' }], totalCount: 1 } })
   }
 

@@ -63,14 +63,9 @@ describe('buy-now payment page', () => {
 
   it('the popup opens after a refused or lost coupon list, with the list of the previous tap', async () => {
     const { t, page, s } = await payPage(ROUTE, (p) =>
-      p.http.on(
-        'GET /app/coupon/selectUserCouponList',
-        { code: 0, data: { list: [coupon(81, 5)] } },
-        { code: 500, msg: 'x' },
-        () => {
-          throw new Error('offline')
-        },
-      ),
+      p.http.on('GET /app/coupon/selectUserCouponList', { code: 0, data: { list: [coupon(81, 5)] } }, { code: 500, msg: 'x' }, () => {
+        throw new Error('offline')
+      }),
     )
     await page.getCouponList()
     page.closeCoupon()

@@ -35,7 +35,11 @@ describe('money', () => {
 
 describe('payment hand-off', () => {
   it('lists and channels per page family', () => {
-    expect(paymentList('takeaway').openLists.map((c) => [c.id, c.text])).toEqual([[2, '微信'], [3, '支付宝'], [1, '零钱']])
+    expect(paymentList('takeaway').openLists.map((c) => [c.id, c.text])).toEqual([
+      [2, '微信'],
+      [3, '支付宝'],
+      [1, '零钱'],
+    ])
     expect(paymentList('errandBuy').openWay).toBe(1)
     expect([channelFor(2), channelFor(3), channelFor(1)]).toEqual([1, 4, undefined])
   })

@@ -7,7 +7,6 @@ import { LOGGED_IN, startApp } from '../app'
 import type { MemoryPhone } from '../phone'
 import { cartAnswer, cartLine, menuAnswer, row, shopRecord } from './shopFixtures'
 
-
 const ME = 7
 const line = (id: number, userId: number, goodsPrice: number | string, goodsNum: number, over: Record<string, unknown> = {}) => ({
   id,
@@ -42,7 +41,10 @@ function script(p: MemoryPhone, group: unknown, opts: { paid?: unknown; menu?: u
 const URL = '/pages/index/shop/pindanDet?shopId=1&orderId=55'
 
 /** Opens the group page above the cart page, so one step back is told from two. */
-async function openGroup(group: unknown = groupAnswer(exampleGroup()), opts: { paid?: unknown; menu?: unknown; storage?: Record<string, unknown>; url?: string } = {}) {
+async function openGroup(
+  group: unknown = groupAnswer(exampleGroup()),
+  opts: { paid?: unknown; menu?: unknown; storage?: Record<string, unknown>; url?: string } = {},
+) {
   const t = await startApp({ storage: opts.storage ?? { ...LOGGED_IN, orderId: 55 }, before: (p) => script(p, group, opts) })
   t.phone.http.on('GET /app/order/selectShoppingTrolley', { code: 0, data: [] })
   await t.open('/my/shoppingCar/index')
@@ -79,8 +81,22 @@ describe('group order load', () => {
 
   it.each([
     ['one line', [[12.5, 2]], 25],
-    ['rounded to the fen as lines are added', [[0.1, 3], [0.2, 1]], 0.5],
-    ['text amounts', [['6.6', 2], ['1', '1']], 14.2],
+    [
+      'rounded to the fen as lines are added',
+      [
+        [0.1, 3],
+        [0.2, 1],
+      ],
+      0.5,
+    ],
+    [
+      'text amounts',
+      [
+        ['6.6', 2],
+        ['1', '1'],
+      ],
+      14.2,
+    ],
     ['no line', [], 0],
   ])('subtotal: %s', (_l, lines, sum) => {
     expect(subtotalOf(lines.map(([p, n], i) => line(i, 1, p as number, Number(n))))).toBe(sum)
@@ -286,14 +302,17 @@ describe('group actions', () => {
     expect(t.shell.visible!.path).toBe('/my/shoppingCar/index')
   })
 
-  it('settles in delivery mode whatever the switch shows; the required goods count the initiator\'s lines', async () => {
+  it("settles in delivery mode whatever the switch shows; the required goods count the initiator's lines", async () => {
     const menu = menuAnswer({ list: [{ classifyName: '必选', goodsList: [row(100, '米饭')] }] })
     const group = exampleGroup()
     const { t, page } = await openGroup(groupAnswer(group), { menu })
     await page.setOrderType(1)
     page.goConfirm()
     expect(t.phone.ui.lastToast).toBe('有1个必选商品，请选择后结算')
-    t.phone.http.on('GET /app/order/selectShareTheBill', groupAnswer({ ...group, parentShareTheBill: [...group.parentShareTheBill, line(6, ME, 1, 1, { goodsName: '米饭(必选)' })] }))
+    t.phone.http.on(
+      'GET /app/order/selectShareTheBill',
+      groupAnswer({ ...group, parentShareTheBill: [...group.parentShareTheBill, line(6, ME, 1, 1, { goodsName: '米饭(必选)' })] }),
+    )
     await page.getGoodList()
     page.goConfirm()
     await vi.waitFor(() => expect(t.shell.visible!.url).toBe('/pages/index/shop/confirmOrder?shopId=1&orderType=2&orderId=55'))
@@ -305,9 +324,12 @@ describe('group actions', () => {
     await vi.waitFor(() => expect(t.shell.visible!.path).toBe('/pages/public/login'))
   })
 
-  it('the bar opens the initiator\'s cart with its total rounded; a change reloads the group and the cart', async () => {
+  it("the bar opens the initiator's cart with its total rounded; a change reloads the group and the cart", async () => {
     const { t, page } = await openGroup()
-    t.phone.http.on('GET /app/order/selectAllOrderList', cartAnswer(28.000000000000004, [cartLine(1, { goodsNum: 2, goodsPrice: 12.5 }), cartLine(2, { goodsPrice: 3 })]))
+    t.phone.http.on(
+      'GET /app/order/selectAllOrderList',
+      cartAnswer(28.000000000000004, [cartLine(1, { goodsNum: 2, goodsPrice: 12.5 }), cartLine(2, { goodsPrice: 3 })]),
+    )
     await page.isPopupShow()
     expect(t.phone.http.last('/app/order/selectAllOrderList')!.query).toEqual({ shopId: '1', page: '1', limit: '1000', status: '1' })
     expect(page.cart.state.popupShow).toBe(true)
@@ -343,7 +365,12 @@ describe('group actions', () => {
 describe('sharing in the browser', () => {
   const record = { title: '快来和我一起拼个单吧！', path: '/pages/index/index?shopId=1&orderId=55', imageUrl: '/p.svg' }
   afterEach(() => vi.unstubAllGlobals())
-  const ui = () => ({ toasts: [] as string[], showToast(o: { title: string }) { this.toasts.push(o.title) } })
+  const ui = () => ({
+    toasts: [] as string[],
+    showToast(o: { title: string }) {
+      this.toasts.push(o.title)
+    },
+  })
 
   async function shareWith(nav: { share?: unknown; clipboard?: unknown }) {
     vi.stubGlobal('navigator', { ...nav })
@@ -353,7 +380,7 @@ describe('sharing in the browser', () => {
     return { u, result }
   }
 
-  it('uses the browser\'s share sheet with a link to the route', async () => {
+  it("uses the browser's share sheet with a link to the route", async () => {
     const share = vi.fn(async () => undefined)
     const { u, result } = await shareWith({ share })
     await result

@@ -14,9 +14,26 @@ const keywordRows = (r: RecordedRequest) => {
 }
 
 function searchScripts(p: MemoryPhone) {
-  p.http.on('GET /app/searchhistory/selectSearchHistory', { code: 0, data: { list: [{ id: 1, message: '烧烤' }, { id: 2, message: '奶茶' }], totalCount: 2 } })
+  p.http.on('GET /app/searchhistory/selectSearchHistory', {
+    code: 0,
+    data: {
+      list: [
+        { id: 1, message: '烧烤' },
+        { id: 2, message: '奶茶' },
+      ],
+      totalCount: 2,
+    },
+  })
   p.http.on('GET /app/common/type/309', { code: 0, data: { value: '牛肉面,奶茶,水果' } })
-  p.http.on('GET /app/activityManage/getActivityList', { code: 0, data: { records: [{ activityId: 14, activityTitle: '推荐商家' }, { activityId: 21, activityTitle: '夏日特饮' }] } })
+  p.http.on('GET /app/activityManage/getActivityList', {
+    code: 0,
+    data: {
+      records: [
+        { activityId: 14, activityTitle: '推荐商家' },
+        { activityId: 21, activityTitle: '夏日特饮' },
+      ],
+    },
+  })
   p.http.on('GET /app/shoptype/selectShopTypeList', { code: 0, data: [{ id: 1, shopTypeName: '美食' }] })
   p.http.on(`GET ${SHOPS}`, keywordRows)
 }
@@ -43,7 +60,14 @@ describe('search: load', () => {
   it('reads the history, the hot keywords, the chips and the types, and copies the session and position', async () => {
     const { t, page } = await openSearch()
     const paths = t.phone.http.requests.map((r) => r.path)
-    expect(paths).toEqual(expect.arrayContaining(['/app/searchhistory/selectSearchHistory', '/app/common/type/309', '/app/activityManage/getActivityList', '/app/shoptype/selectShopTypeList']))
+    expect(paths).toEqual(
+      expect.arrayContaining([
+        '/app/searchhistory/selectSearchHistory',
+        '/app/common/type/309',
+        '/app/activityManage/getActivityList',
+        '/app/shoptype/selectShopTypeList',
+      ]),
+    )
     expect(t.phone.http.last('/app/searchhistory/selectSearchHistory')!.query).toEqual({ page: '1', limit: '10' })
     // The hot keywords come with the token-optional client.
     expect(t.phone.http.last('/app/common/type/309')!.headers.token).toBe('tok-1')
@@ -73,7 +97,17 @@ describe('search: doSearch', () => {
     const { t, page } = await openSearch()
     page.state.keyword = '奶茶'
     await page.doSearch(false)
-    expect(t.phone.http.last(SHOPS)!.query).toEqual({ impotr: '奶茶', userId: '7', page: '1', limit: '10', screen: '1', shopTypeId: '', lng: '120.16', lat: '30.27', activityId: '' })
+    expect(t.phone.http.last(SHOPS)!.query).toEqual({
+      impotr: '奶茶',
+      userId: '7',
+      page: '1',
+      limit: '10',
+      screen: '1',
+      shopTypeId: '',
+      lng: '120.16',
+      lat: '30.27',
+      activityId: '',
+    })
     expect(t.phone.http.last(SHOPS)!.headers.token).toBe('tok-1')
     expect(page.state.isShowKeywordList).toBe(true)
     expect(ids(page)).toHaveLength(10)
@@ -116,7 +150,10 @@ describe('search: doSearch', () => {
     await page.confirm(3)
     await page.getSelect(1)
     await page.searchhd(0)
-    const sent = t.phone.http.to(SHOPS).slice(2).map((r) => [r.query.page, r.query.screen, r.query.shopTypeId, r.query.activityId, r.query.impotr])
+    const sent = t.phone.http
+      .to(SHOPS)
+      .slice(2)
+      .map((r) => [r.query.page, r.query.screen, r.query.shopTypeId, r.query.activityId, r.query.impotr])
     expect(sent).toEqual([
       ['1', '3', '', '', '奶茶'],
       ['1', '3', '1', '', '奶茶'],
@@ -157,7 +194,9 @@ describe('search: doSearch', () => {
   })
 
   it('keeps the cover text as it came', async () => {
-    const { page } = await openSearch({ before: (p) => p.http.on(`GET ${SHOPS}`, { code: 0, data: { list: [{ shopId: 1, shopCover: 'a.png,b.png', distance: 856 }], totalCount: 1 } }) })
+    const { page } = await openSearch({
+      before: (p) => p.http.on(`GET ${SHOPS}`, { code: 0, data: { list: [{ shopId: 1, shopCover: 'a.png,b.png', distance: 856 }], totalCount: 1 } }),
+    })
     await page.doSearch('面')
     expect(page.state.keywordList[0]).toMatchObject({ shopCover: 'a.png,b.png', distance: '856.0m' })
   })
@@ -175,7 +214,11 @@ describe('search: history and hot keywords', () => {
     t.phone.http.on('GET /app/searchhistory/selectSearchHistory', { code: 0, data: { list: [], totalCount: 0 } })
     t.phone.http.clear()
     await page.oldDelete()
-    expect(t.phone.http.requests.map((r) => r.path)).toEqual(['/app/searchhistory/deleteSearchHistory', '/app/searchhistory/selectSearchHistory', '/app/common/type/309'])
+    expect(t.phone.http.requests.map((r) => r.path)).toEqual([
+      '/app/searchhistory/deleteSearchHistory',
+      '/app/searchhistory/selectSearchHistory',
+      '/app/common/type/309',
+    ])
     expect(page.state.oldKeywordList).toEqual([])
   })
 
@@ -203,7 +246,13 @@ describe('search: history and hot keywords', () => {
 })
 
 describe('search: taps on a result', () => {
-  const closed = { shopId: 5, shopName: '深夜烧烤', businessHours: '18:00', lockHours: '20:00', goodsList: [{ goodsId: 51, goodsName: '羊肉串', goodsCover: 'g.png', goodsMoney: 3 }] }
+  const closed = {
+    shopId: 5,
+    shopName: '深夜烧烤',
+    businessHours: '18:00',
+    lockHours: '20:00',
+    goodsList: [{ goodsId: 51, goodsName: '羊肉串', goodsCover: 'g.png', goodsMoney: 3 }],
+  }
   const open = { ...closed, shopId: 6, businessHours: '00:00', lockHours: '24:00' }
 
   async function withResults(storage: Record<string, unknown> = {}) {

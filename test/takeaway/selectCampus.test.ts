@@ -6,14 +6,26 @@ import { LOGGED_IN, startApp, type TestApp } from '../app'
 import type { MemoryPhone, RecordedRequest } from '../phone'
 
 const ROUTE = '/pages/index/selectCampus'
-const address = (id: number, detail: string) => ({ addressId: id, addressDetail: detail, province: '浙江省', city: '杭州市', district: '西湖区', addressDefault: 0, lng: 120.1, lat: 30.2 })
+const address = (id: number, detail: string) => ({
+  addressId: id,
+  addressDetail: detail,
+  province: '浙江省',
+  city: '杭州市',
+  district: '西湖区',
+  addressDefault: 0,
+  lng: 120.1,
+  lat: 30.2,
+})
 const book = (from: number, n: number) => Array.from({ length: n }, (_, i) => address(from + i, `地址${from + i}`))
 
 async function openCampus(opts: { storage?: Record<string, unknown>; before?: (p: MemoryPhone) => void } = {}) {
   const t = await startApp({
     storage: { ...LOGGED_IN, ...opts.storage },
     before: (p) => {
-      p.http.on('GET /app/address/selectAddressList', (r: RecordedRequest) => ({ code: 0, data: { list: book(Number(r.query.page) * 10 - 9, 10), totalCount: 25 } }))
+      p.http.on('GET /app/address/selectAddressList', (r: RecordedRequest) => ({
+        code: 0,
+        data: { list: book(Number(r.query.page) * 10 - 9, 10), totalCount: 25 },
+      }))
       p.http.on('GET /app/address/selectCity', { code: 0, data: { province: '浙江省', city: '杭州市', district: '上城区', address: '解放路' } })
       opts.before?.(p)
     },
@@ -124,7 +136,10 @@ describe('location choice: list and search', () => {
   it('a failed next page is asked again; a later page arriving after a new page 1 is dropped', async () => {
     let late: (v: unknown) => void = () => undefined
     const { t, page } = await openCampus()
-    t.phone.http.on('GET /app/address/selectAddressList', { code: 500, msg: 'x' }, () => new Promise((r) => (late = r)), { code: 0, data: { list: book(1, 10), totalCount: 25 } })
+    t.phone.http.on('GET /app/address/selectAddressList', { code: 500, msg: 'x' }, () => new Promise((r) => (late = r)), {
+      code: 0,
+      data: { list: book(1, 10), totalCount: 25 },
+    })
     await page.onReachBottom()
     expect(page.state.page).toBe(1)
     void page.onReachBottom()

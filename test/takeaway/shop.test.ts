@@ -99,7 +99,9 @@ describe('shop display values', () => {
   })
 
   it('header and merchant texts leave out zero values and fall back for a missing notice', () => {
-    const shop = prepareShop(shopRecord({ errandTime: 0, minimumDelivery: 0, exemptMinMoney: 0, autoSendOrder: '1', shopSales: undefined, errandMoney: undefined, shopNotice: '' }))
+    const shop = prepareShop(
+      shopRecord({ errandTime: 0, minimumDelivery: 0, exemptMinMoney: 0, autoSendOrder: '1', shopSales: undefined, errandMoney: undefined, shopNotice: '' }),
+    )
     expect(headerTexts(shop)).toEqual({ sales: '销量 0', time: '', minimum: '', delivery: '商家配送：', fee: '配送费0元', exempt: '' })
     expect(merchantTexts(shop).notice).toBe('公告：店铺开业啦！')
     const open = prepareShop(shopRecord())
@@ -124,7 +126,10 @@ describe('closed shop', () => {
   })
 
   it('a late-night window that runs past midnight is open at 01:00', async () => {
-    const t = await startApp({ storage: LOGGED_IN, before: (p) => scriptShop(p, { menu: menuAnswer({ goodsShop: shopRecord({ businessHours: '22:00', lockHours: '02:00' }) }) }) })
+    const t = await startApp({
+      storage: LOGGED_IN,
+      before: (p) => scriptShop(p, { menu: menuAnswer({ goodsShop: shopRecord({ businessHours: '22:00', lockHours: '02:00' }) }) }),
+    })
     vi.setSystemTime(new Date('2026-03-02T01:00:00'))
     const page = await t.open<ShopPage>(`${SHOP}?shopId=1`)
     expect(page.state.isTrue).toBe(false)
@@ -332,7 +337,7 @@ describe('coupons, group order check, map and call', () => {
 })
 
 describe('reviews tab', () => {
-  it('loads the shop\'s reviews from page 1 without a goods id; reaching the bottom pages on only there', async () => {
+  it("loads the shop's reviews from page 1 without a goods id; reaching the bottom pages on only there", async () => {
     const { t, page } = await openShop()
     t.phone.http.on('GET /app/goods/selectEvaluateByShopId', { code: 0, data: { goodReputation: 3, pageUtils: { list: [{ id: 1, score: 5 }] } } })
     page.onReachBottom()
@@ -394,7 +399,10 @@ describe('claiming a coupon: one tap, one claim', () => {
   it('a claim on its way holds "领取"; one without an answer is said and frees it', async () => {
     const { t, page } = await openShop({ coupons: offers })
     let timeOut: () => void = () => undefined
-    t.phone.http.on('POST /app/coupon/buyCoupon', () => new Promise((_ok, fail) => (timeOut = () => fail(new PlatformError('request:fail timeout', 'timeout')))))
+    t.phone.http.on(
+      'POST /app/coupon/buyCoupon',
+      () => new Promise((_ok, fail) => (timeOut = () => fail(new PlatformError('request:fail timeout', 'timeout')))),
+    )
     page.openCoupons()
     const first = page.lingqv(page.state.couponList[0])
     await t.flush()

@@ -62,7 +62,14 @@ export const goodsWithGroups = (over: Record<string, unknown> = {}) => ({
     { id: 502, detailJson: '小份,微辣', skuPrice: 18.5 },
     { id: 503, detailJson: '大份,不辣', skuPrice: 22 },
   ],
-  attr: [{ attrValue: [{ value: '规格', detail: '小份,大份' }, { value: '辣度', detail: '不辣,微辣' }] }],
+  attr: [
+    {
+      attrValue: [
+        { value: '规格', detail: '小份,大份' },
+        { value: '辣度', detail: '不辣,微辣' },
+      ],
+    },
+  ],
   ...over,
 })
 

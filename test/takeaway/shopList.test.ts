@@ -77,7 +77,12 @@ describe('shop-row request and paging', () => {
 
   it('counts a page as loaded only when its answer succeeds, so a failed page is asked again', async () => {
     const { t, state, list } = await listing()
-    t.phone.http.on('GET /app/goods/selectShop', { code: 0, data: { list: rows(1, 10), totalCount: 20 } }, { code: 500, msg: 'busy' }, { code: 0, data: { list: rows(11, 10), totalCount: 20 } })
+    t.phone.http.on(
+      'GET /app/goods/selectShop',
+      { code: 0, data: { list: rows(1, 10), totalCount: 20 } },
+      { code: 500, msg: 'busy' },
+      { code: 0, data: { list: rows(11, 10), totalCount: 20 } },
+    )
     await list.loadFirstPage()
     await list.reachBottom()
     expect(state.page).toBe(1)
@@ -123,7 +128,7 @@ describe('shop-row request and paging', () => {
     expect(state.shopList.map((r) => r.shopId)).toEqual([50, 51, 52])
   })
 
-  it('a bottom reached while page 1 of a new sort loads asks for that sort\'s page 2 once page 1 is in', async () => {
+  it("a bottom reached while page 1 of a new sort loads asks for that sort's page 2 once page 1 is in", async () => {
     const { t, state, list } = await listing()
     const held = heldAnswers()
     t.phone.http.on('GET /app/goods/selectShop', held.reply)
@@ -133,7 +138,10 @@ describe('shop-row request and paging', () => {
     expect(held.waiting).toHaveLength(1)
     held.waiting[0].release({ code: 0, data: { list: rows(1, 10), totalCount: 15 } })
     await t.flush()
-    expect(held.waiting.map((w) => [w.req.query.page, w.req.query.screen])).toEqual([['1', '2'], ['2', '2']])
+    expect(held.waiting.map((w) => [w.req.query.page, w.req.query.screen])).toEqual([
+      ['1', '2'],
+      ['2', '2'],
+    ])
     held.waiting[1].release({ code: 0, data: { list: rows(11, 5), totalCount: 15 } })
     await t.flush()
     expect(state.shopList).toHaveLength(15)
@@ -143,7 +151,9 @@ describe('shop-row request and paging', () => {
     const { t, state, list } = await listing()
     state.hdlist = [{ activityId: 21, activityTitle: '夏日特饮' }]
     t.phone.http.on('GET /app/goods/selectShop', (r: RecordedRequest) =>
-      r.query.activityId === '21' ? { code: 0, data: { list: rows(100, 2), totalCount: 2 } } : { code: 0, data: { list: rows(Number(r.query.page) * 10, 10), totalCount: 30 } },
+      r.query.activityId === '21'
+        ? { code: 0, data: { list: rows(100, 2), totalCount: 2 } }
+        : { code: 0, data: { list: rows(Number(r.query.page) * 10, 10), totalCount: 30 } },
     )
     await list.loadFirstPage()
     await list.reachBottom()
@@ -158,7 +168,9 @@ describe('shop-row request and paging', () => {
   it('keeps rows and total on a failed answer and settles the indicator whatever the answer', async () => {
     let settled = 0
     const { t, state, list } = await listing({ settle: () => settled++ })
-    t.phone.http.on('GET /app/goods/selectShop', { code: 0, data: { list: rows(1, 3), totalCount: 3 } }, { code: 1, msg: 'x' }, () => Promise.reject(new Error('offline')))
+    t.phone.http.on('GET /app/goods/selectShop', { code: 0, data: { list: rows(1, 3), totalCount: 3 } }, { code: 1, msg: 'x' }, () =>
+      Promise.reject(new Error('offline')),
+    )
     await list.loadFirstPage()
     await list.confirm(4)
     expect(state.shopList).toHaveLength(3)
@@ -194,10 +206,20 @@ describe('sort bar, type filter and chips', () => {
 
   it('appends the server types unmarked after "全部", marks a choice alone, and "全部" sends ""', async () => {
     const { t, state, list } = await listing()
-    t.phone.http.on('GET /app/shoptype/selectShopTypeList', { code: 0, data: [{ id: 3, shopTypeName: '水果' }, { id: 4, shopTypeName: '超市' }] })
+    t.phone.http.on('GET /app/shoptype/selectShopTypeList', {
+      code: 0,
+      data: [
+        { id: 3, shopTypeName: '水果' },
+        { id: 4, shopTypeName: '超市' },
+      ],
+    })
     t.phone.http.on('GET /app/goods/selectShop', { code: 0, data: { list: [], totalCount: 0 } })
     await list.getShopType()
-    expect(state.options4.map((e) => [e.shopTypeName, e.select])).toEqual([['全部', true], ['水果', false], ['超市', false]])
+    expect(state.options4.map((e) => [e.shopTypeName, e.select])).toEqual([
+      ['全部', true],
+      ['水果', false],
+      ['超市', false],
+    ])
     list.toggleFilter()
     await list.getSelect(2)
     expect(state.options4.map((e) => e.select)).toEqual([false, false, true])
@@ -211,7 +233,13 @@ describe('sort bar, type filter and chips', () => {
     t.phone.http.on('GET /app/shoptype/selectShopTypeList', { code: 500, msg: 'x' })
     t.phone.http.on('GET /app/activityManage/getActivityList', {
       code: 0,
-      data: { records: [{ activityId: 14, activityTitle: '推荐商家' }, { activityId: '21', activityTitle: '夏日特饮' }, { activityId: 22, activityTitle: '深夜食堂' }] },
+      data: {
+        records: [
+          { activityId: 14, activityTitle: '推荐商家' },
+          { activityId: '21', activityTitle: '夏日特饮' },
+          { activityId: 22, activityTitle: '深夜食堂' },
+        ],
+      },
     })
     t.phone.http.on('GET /app/goods/selectShop', { code: 0, data: { list: [], totalCount: 0 } })
     await list.getShopType()

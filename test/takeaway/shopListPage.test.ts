@@ -9,14 +9,27 @@ const SHOPS = '/app/goods/selectShop'
 const ACTIVITIES = '/app/activityManage/getActivityList'
 const PRIVACY = '<p>隐私</p>'
 
-const closedShop = { shopId: 5, shopName: '深夜烧烤', businessHours: '18:00', lockHours: '20:00', shopCover: '', goodsList: [{ goodsId: 51, goodsName: '羊肉串', goodsCover: 'g.png', goodsMoney: 3 }] }
+const closedShop = {
+  shopId: 5,
+  shopName: '深夜烧烤',
+  businessHours: '18:00',
+  lockHours: '20:00',
+  shopCover: '',
+  goodsList: [{ goodsId: 51, goodsName: '羊肉串', goodsCover: 'g.png', goodsMoney: 3 }],
+}
 const openShop = { ...closedShop, shopId: 6, businessHours: '00:00', lockHours: '24:00' }
 
 const activity = { activityId: 21, activityTitle: '夏日特饮', activityImage: 'a.png,b.png' }
 
 function listScripts(p: MemoryPhone) {
   p.http.on('GET /app/common/type/237', { code: 0, data: { value: PRIVACY } })
-  p.http.on('GET /app/shoptype/selectShopTypeList', { code: 0, data: [{ id: 1, shopTypeName: '美食' }, { id: 3, shopTypeName: '水果' }] })
+  p.http.on('GET /app/shoptype/selectShopTypeList', {
+    code: 0,
+    data: [
+      { id: 1, shopTypeName: '美食' },
+      { id: 3, shopTypeName: '水果' },
+    ],
+  })
   p.http.on(`GET ${ACTIVITIES}`, { code: 0, data: { records: [{ activityId: 14, activityTitle: '推荐商家' }, activity] } })
   p.http.on(`GET ${SHOPS}`, (r: RecordedRequest) => ({ code: 0, data: { list: Number(r.query.page) === 1 ? [closedShop, openShop] : [], totalCount: 2 } }))
 }
@@ -126,14 +139,33 @@ describe('taps on the two lists', () => {
     ['shop list: card of an open shop', '/pages/index/shopList/index', {}, 'card', 1, '/pages/index/shop/index?shopId=6', false],
     ['shop list: card without a user', '/pages/index/shopList/index', { userId: '' }, 'card', 0, '/pages/public/login', false],
     ['shop list: goods of a closed shop shows the notice', '/pages/index/shopList/index', {}, 'goods', 0, null, true],
-    ['shop list: goods of an open shop, delivery', '/pages/index/shopList/index', {}, 'goods', 1, '/pages/index/shop/goodsDet?goodsId=51&shopId=6&orderType=2', false],
+    [
+      'shop list: goods of an open shop, delivery',
+      '/pages/index/shopList/index',
+      {},
+      'goods',
+      1,
+      '/pages/index/shop/goodsDet?goodsId=51&shopId=6&orderType=2',
+      false,
+    ],
     ['shop list: goods without a user', '/pages/index/shopList/index', { userId: '' }, 'goods', 1, '/pages/public/login', false],
     ['activity list: card of a closed shop opens it', '/running/huodong/list?activityId=21', {}, 'card', 0, '/pages/index/shop/index?shopId=5', false],
-    ['activity list: goods of a closed shop, delivery', '/running/huodong/list?activityId=21', {}, 'goods', 0, '/pages/index/shop/goodsDet?goodsId=51&shopId=5&orderType=2', false],
+    [
+      'activity list: goods of a closed shop, delivery',
+      '/running/huodong/list?activityId=21',
+      {},
+      'goods',
+      0,
+      '/pages/index/shop/goodsDet?goodsId=51&shopId=5&orderType=2',
+      false,
+    ],
     ['activity list: card without a user', '/running/huodong/list?activityId=21', { userId: '' }, 'card', 0, '/pages/public/login', false],
     ['activity list: goods without a user', '/running/huodong/list?activityId=21', { userId: '' }, 'goods', 0, '/pages/public/login', false],
   ] as const)('%s', async (_case, url, storage, what, index, route, notice) => {
-    const { t, page } = await openList<ShopListPage>(url, { storage, before: (p) => p.http.on(`GET ${ACTIVITIES}`, { code: 0, data: { records: [activity] } }) })
+    const { t, page } = await openList<ShopListPage>(url, {
+      storage,
+      before: (p) => p.http.on(`GET ${ACTIVITIES}`, { code: 0, data: { records: [activity] } }),
+    })
     const opened = routesOpened(t)
     const row = page.state.shopList[index]
     if (what === 'card') page.goNav(row)

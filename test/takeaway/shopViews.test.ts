@@ -22,7 +22,12 @@ async function shopView(opts: { menu?: unknown; storage?: Record<string, unknown
 describe('shop page view', () => {
   it('draws a menu with a missing goods list, a goods without picture or price', async () => {
     const { w } = await shopView({
-      menu: menuAnswer({ list: [{ classifyName: '空分类' }, { classifyName: '小吃', goodsList: [row(1, '卤蛋', { goodsCover: '', goodsMoney: undefined, sales: undefined, goodsDescribe: undefined })] }] }),
+      menu: menuAnswer({
+        list: [
+          { classifyName: '空分类' },
+          { classifyName: '小吃', goodsList: [row(1, '卤蛋', { goodsCover: '', goodsMoney: undefined, sales: undefined, goodsDescribe: undefined })] },
+        ],
+      }),
     })
     expect(w.findAll('.menu-nav__item').map((x) => x.text())).toEqual(['空分类', '小吃'])
     expect(w.findAll('.menu-block').map((b) => b.attributes('id'))).toEqual(['main-1'])
@@ -33,7 +38,10 @@ describe('shop page view', () => {
   })
 
   it('draws only the reachable rows of a 1000-goods menu, while every block keeps its full height', async () => {
-    const list = Array.from({ length: 40 }, (_, c) => ({ classifyName: `分类${c + 1}`, goodsList: Array.from({ length: 25 }, (_, g) => row(c * 100 + g, `菜${c}-${g}`)) }))
+    const list = Array.from({ length: 40 }, (_, c) => ({
+      classifyName: `分类${c + 1}`,
+      goodsList: Array.from({ length: 25 }, (_, g) => row(c * 100 + g, `菜${c}-${g}`)),
+    }))
     const { w } = await shopView({ menu: menuAnswer({ list }) })
     expect(w.findAll('.menu-block')).toHaveLength(40)
     expect(w.findAll('.goods-row').length).toBeLessThan(60)
@@ -132,7 +140,10 @@ describe('goods detail view', () => {
     const t = await startApp({
       storage: LOGGED_IN,
       before: (p) => {
-        p.http.on('GET /app/goods/selectGoodsById', { code: 0, data: plainGoods({ goodsDescribe: '<p onclick="x()">好吃<script>alert(1)</script></p>', goodsParticularsPicture: '', sku: [] }) })
+        p.http.on('GET /app/goods/selectGoodsById', {
+          code: 0,
+          data: plainGoods({ goodsDescribe: '<p onclick="x()">好吃<script>alert(1)</script></p>', goodsParticularsPicture: '', sku: [] }),
+        })
         p.http.on('GET /app/goods/selectGoodsList', menuAnswer())
         p.http.on('GET /app/order/selectAllOrderList', cartAnswer(0))
       },

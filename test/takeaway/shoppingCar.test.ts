@@ -6,13 +6,15 @@ import type ShoppingCarPage from '../../src/routes/my/shoppingCar/index.page'
 import { LOGGED_IN, startApp } from '../app'
 import { cartLine } from './shopFixtures'
 
-
 const ROUTE = '/my/shoppingCar/index'
 
 const shop = (shopId: number, lines: unknown[]) => ({ shopId, shopName: `店${shopId}`, orderGoodsList: lines })
 
 /** Two shops: two lines at shop 1, one at shop 2. */
-const carts = () => [shop(1, [cartLine(1, { goodsPrice: 12.5, goodsNum: 2 }), cartLine(2, { goodsPrice: 3, goodsNum: 1 })]), shop(2, [cartLine(3, { goodsPrice: 0.1, goodsNum: 3 })])]
+const carts = () => [
+  shop(1, [cartLine(1, { goodsPrice: 12.5, goodsNum: 2 }), cartLine(2, { goodsPrice: 3, goodsNum: 1 })]),
+  shop(2, [cartLine(3, { goodsPrice: 0.1, goodsNum: 3 })]),
+]
 
 async function openCart(data: unknown = carts()) {
   const t = await startApp({ storage: LOGGED_IN, before: (p) => p.http.on('GET /app/order/selectShoppingTrolley', { code: 0, data }) })
@@ -29,7 +31,10 @@ describe('cart across shops', () => {
   it('loads once with an empty parameter record, all marks off, pictures split', async () => {
     const { t, page } = await openCart()
     expect(t.phone.http.to('/app/order/selectShoppingTrolley').map((r) => r.query)).toEqual([{}])
-    expect(marks(page)).toEqual([[false, [false, false]], [false, [false]]])
+    expect(marks(page)).toEqual([
+      [false, [false, false]],
+      [false, [false]],
+    ])
     expect(page.state.shoppingCart[0].orderGoodsList[0].goodsPicture).toEqual(['/p/a.svg', '/p/b.svg'])
     await t.open('/pages/index/shop/pindanDet?shopId=1&orderId=1')
     await t.back()
@@ -37,13 +42,72 @@ describe('cart across shops', () => {
   })
 
   it.each<[string, Tap[], unknown]>([
-    ['a shop marks all its lines', [['shop', 0]], [[true, [true, true]], [false, [false]]]],
-    ['unmarking a line unmarks its shop', [['shop', 0], ['line', 0, 1]], [[false, [true, false]], [false, [false]]]],
-    ['marking it again marks the shop', [['shop', 0], ['line', 0, 1], ['line', 0, 1]], [[true, [true, true]], [false, [false]]]],
-    ['marking every line of a shop marks the shop', [['line', 1, 0]], [[false, [false, false]], [true, [true]]]],
-    ['"全选" with some marked marks everything', [['line', 0, 0], ['all']], [[true, [true, true]], [true, [true]]]],
-    ['"全选" again unmarks everything', [['line', 0, 0], ['all'], ['all']], [[false, [false, false]], [false, [false]]]],
-    ['a marked shop tapped again unmarks its lines', [['shop', 1], ['shop', 1]], [[false, [false, false]], [false, [false]]]],
+    [
+      'a shop marks all its lines',
+      [['shop', 0]],
+      [
+        [true, [true, true]],
+        [false, [false]],
+      ],
+    ],
+    [
+      'unmarking a line unmarks its shop',
+      [
+        ['shop', 0],
+        ['line', 0, 1],
+      ],
+      [
+        [false, [true, false]],
+        [false, [false]],
+      ],
+    ],
+    [
+      'marking it again marks the shop',
+      [
+        ['shop', 0],
+        ['line', 0, 1],
+        ['line', 0, 1],
+      ],
+      [
+        [true, [true, true]],
+        [false, [false]],
+      ],
+    ],
+    [
+      'marking every line of a shop marks the shop',
+      [['line', 1, 0]],
+      [
+        [false, [false, false]],
+        [true, [true]],
+      ],
+    ],
+    [
+      '"全选" with some marked marks everything',
+      [['line', 0, 0], ['all']],
+      [
+        [true, [true, true]],
+        [true, [true]],
+      ],
+    ],
+    [
+      '"全选" again unmarks everything',
+      [['line', 0, 0], ['all'], ['all']],
+      [
+        [false, [false, false]],
+        [false, [false]],
+      ],
+    ],
+    [
+      'a marked shop tapped again unmarks its lines',
+      [
+        ['shop', 1],
+        ['shop', 1],
+      ],
+      [
+        [false, [false, false]],
+        [false, [false]],
+      ],
+    ],
   ])('%s', async (_l, taps, expected) => {
     const { page } = await openCart()
     for (const tap of taps) {
@@ -108,7 +172,14 @@ describe('cart across shops', () => {
 
   it.each<[string, Tap[], string | null]>([
     ['lines of one shop open its checkout', [['shop', 0]], '/pages/index/shop/confirmOrder?shopId=1&orderType=2'],
-    ['lines of two shops ask for one shop', [['line', 0, 1], ['line', 1, 0]], null],
+    [
+      'lines of two shops ask for one shop',
+      [
+        ['line', 0, 1],
+        ['line', 1, 0],
+      ],
+      null,
+    ],
     ['nothing marked asks for one shop', [], null],
   ])('"结算": %s', async (_l, taps, url) => {
     const { t, page } = await openCart()
@@ -137,11 +208,17 @@ describe('cart across shops', () => {
     await page.settle()
     expect(t.phone.ui.modals).toEqual([{ title: '提示', content: '结算将包含本店购物车内的全部商品', confirmText: '全部结算', cancelText: '取消' }])
     if (agree) {
-      expect(marks(page)).toEqual([[true, [true, true]], [false, [false]]])
+      expect(marks(page)).toEqual([
+        [true, [true, true]],
+        [false, [false]],
+      ])
       expect([page.totalText, page.count]).toEqual(['28.00', 3])
       expect(t.shell.visible!.url).toBe('/pages/index/shop/confirmOrder?shopId=1&orderType=2')
     } else {
-      expect(marks(page)).toEqual([[false, [false, true]], [false, [false]]])
+      expect(marks(page)).toEqual([
+        [false, [false, true]],
+        [false, [false]],
+      ])
       expect(t.shell.visible!.path).toBe(ROUTE)
     }
   })

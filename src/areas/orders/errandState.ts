@@ -33,11 +33,22 @@ interface ErrandStateRow {
   smallMap: boolean
 }
 
-const CANCELLED = { label: '已取消', payLabel: '已取消', detailLine: '订单已被您取消', payLine: '订单已被您取消', listActions: ['again'], detailActions: ['again'], smallMap: false } as const
+const CANCELLED = {
+  label: '已取消',
+  payLabel: '已取消',
+  detailLine: '订单已被您取消',
+  payLine: '订单已被您取消',
+  listActions: ['again'],
+  detailActions: ['again'],
+  smallMap: false,
+} as const
 const ON_ITS_WAY = '骑手已接单，尽快为您派送'
 const REVIEW_LINE = '写下您的评价感受吧！'
 
-const row = (code: number, r: Omit<ErrandStateRow, 'code' | 'listActions' | 'detailActions'> & { listActions: readonly ErrandAction[]; detailActions: readonly ErrandAction[] }): ErrandStateRow => ({
+const row = (
+  code: number,
+  r: Omit<ErrandStateRow, 'code' | 'listActions' | 'detailActions'> & { listActions: readonly ErrandAction[]; detailActions: readonly ErrandAction[] },
+): ErrandStateRow => ({
   code,
   ...r,
   listActions: [...r.listActions],
@@ -46,13 +57,53 @@ const row = (code: number, r: Omit<ErrandStateRow, 'code' | 'listActions' | 'det
 
 /** `ErrandOrderState`. Each label is shown once per order. */
 export const ERRAND_STATE: readonly ErrandStateRow[] = [
-  row(0, { label: '待付款', payLabel: '待付款', detailLine: '请及时支付订单，否则将自动取消', payLine: '请及时支付订单，否则将自动取消', listActions: ['cancel', 'pay'], detailActions: ['cancel', 'pay'], smallMap: false }),
+  row(0, {
+    label: '待付款',
+    payLabel: '待付款',
+    detailLine: '请及时支付订单，否则将自动取消',
+    payLine: '请及时支付订单，否则将自动取消',
+    listActions: ['cancel', 'pay'],
+    detailActions: ['cancel', 'pay'],
+    smallMap: false,
+  }),
   row(1, CANCELLED),
-  row(2, { label: '待接单', payLabel: '待接单', detailLine: '请耐心等待骑手接单...', payLine: '请耐心等待骑手接单...', listActions: ['cancel'], detailActions: ['cancel'], smallMap: false }),
-  row(3, { label: '已接单', payLabel: '派送中', detailLine: ON_ITS_WAY, payLine: ON_ITS_WAY, listActions: ['again'], detailActions: ['again'], smallMap: true }),
-  row(4, { label: '派送中', payLabel: '派送中', detailLine: ON_ITS_WAY, payLine: ON_ITS_WAY, listActions: ['again'], detailActions: ['again'], smallMap: true }),
+  row(2, {
+    label: '待接单',
+    payLabel: '待接单',
+    detailLine: '请耐心等待骑手接单...',
+    payLine: '请耐心等待骑手接单...',
+    listActions: ['cancel'],
+    detailActions: ['cancel'],
+    smallMap: false,
+  }),
+  row(3, {
+    label: '已接单',
+    payLabel: '派送中',
+    detailLine: ON_ITS_WAY,
+    payLine: ON_ITS_WAY,
+    listActions: ['again'],
+    detailActions: ['again'],
+    smallMap: true,
+  }),
+  row(4, {
+    label: '派送中',
+    payLabel: '派送中',
+    detailLine: ON_ITS_WAY,
+    payLine: ON_ITS_WAY,
+    listActions: ['again'],
+    detailActions: ['again'],
+    smallMap: true,
+  }),
   row(5, { label: '待确认', payLabel: '已完成', detailLine: '', payLine: REVIEW_LINE, listActions: ['confirm'], detailActions: ['confirm'], smallMap: true }),
-  row(6, { label: '已完成', payLabel: '已完成', detailLine: '', payLine: REVIEW_LINE, listActions: ['likeWhileNone', 'again'], detailActions: ['again'], smallMap: false }),
+  row(6, {
+    label: '已完成',
+    payLabel: '已完成',
+    detailLine: '',
+    payLine: REVIEW_LINE,
+    listActions: ['likeWhileNone', 'again'],
+    detailActions: ['again'],
+    smallMap: false,
+  }),
   row(7, { label: '已完成', payLabel: '已完成', detailLine: '', payLine: REVIEW_LINE, listActions: ['like'], detailActions: [], smallMap: false }),
   row(8, CANCELLED),
   row(9, CANCELLED),
@@ -135,7 +186,12 @@ const serviceForm = (index: number) => (o: ErrandOrder) => `${ROUTE.cityService}
 export const ERRAND_TYPE: readonly ErrandTypeRow[] = [
   { code: 1, listLabel: '帮我送', heading: '帮我送', againRoute: sendForm(1) },
   { code: 2, listLabel: '帮我取', heading: '帮我取', againRoute: sendForm(2) },
-  { code: 3, listLabel: '同城帮买', heading: '同城购买', againRoute: (o) => `${ROUTE.errandBuy}?indentNumber=${enc(o.indentNumber)}&index=3&current=${enc(o.buyType)}` },
+  {
+    code: 3,
+    listLabel: '同城帮买',
+    heading: '同城购买',
+    againRoute: (o) => `${ROUTE.errandBuy}?indentNumber=${enc(o.indentNumber)}&index=3&current=${enc(o.buyType)}`,
+  },
   { code: 4, listLabel: '同城服务', heading: '同城服务', againRoute: serviceForm(4) },
   { code: 5, listLabel: '同城外卖', heading: '', againRoute: serviceForm(5) },
 ]

@@ -53,7 +53,8 @@ export interface MarkerRecord {
 export const marker = (id: number, at: Position, iconPath: string): MarkerRecord => ({ id, ...at, iconPath, width: MARKER_SIZE, height: MARKER_SIZE })
 
 /** Markers as the platform's map view takes them. */
-export const toMapMarkers = (markers: readonly MarkerRecord[]): MapMarker[] => markers.map((m) => ({ id: m.id, latitude: m.latitude, longitude: m.longitude, iconPath: m.iconPath }))
+export const toMapMarkers = (markers: readonly MarkerRecord[]): MapMarker[] =>
+  markers.map((m) => ({ id: m.id, latitude: m.latitude, longitude: m.longitude, iconPath: m.iconPath }))
 
 /** The texts of the rider card: "骑手预计 … 送达" and "距离您 …". */
 export function riderCardTexts(loc: RiderLocation): { arrival: string; distance: string } {

@@ -16,7 +16,8 @@ const enc = (v: unknown) => encodeURIComponent(v === undefined || v === null ? '
 
 export const cancelTakeawayOrder = (page: Page<unknown>, orderId: Id) => page.$Request.get('/app/order/userCancelOrder', { orderId })
 export const confirmTakeawayOrder = (page: Page<unknown>, orderId: Id) => page.$Request.post('/app/order/accomplishOrder', { orderId })
-export const cancelErrandOrder = (page: Page<unknown>, indentNumber: Id) => page.$Request.postT('/app/tbindent/userCancleIndent?indentNumber=' + enc(indentNumber))
+export const cancelErrandOrder = (page: Page<unknown>, indentNumber: Id) =>
+  page.$Request.postT('/app/tbindent/userCancleIndent?indentNumber=' + enc(indentNumber))
 export const confirmErrandOrder = (page: Page<unknown>, indentNumber: Id) => page.$Request.postT('/app/tbindent/userDelivery?indentNumber=' + enc(indentNumber))
 
 /** Sends a call; a call that got no answer says so and counts as refused. */
@@ -51,7 +52,7 @@ export async function askCancelTakeaway(page: Page<unknown>, orderId: Id): Promi
   if (!answer.confirm) return false
   const res = await send(page, () => cancelTakeawayOrder(page, orderId))
   if (!res) return false
-  if (!isOk(res)) return refusedToast(page, res), false
+  if (!isOk(res)) return (refusedToast(page, res), false)
   page.shell.showToast({ title: '订单取消成功', icon: 'none' })
   return true
 }
@@ -62,7 +63,7 @@ export async function askConfirmTakeaway(page: Page<unknown>, orderId: Id): Prom
   if (!answer.confirm) return false
   const res = await send(page, () => confirmTakeawayOrder(page, orderId))
   if (!res) return false
-  if (!isOk(res)) return refusedToast(page, res), false
+  if (!isOk(res)) return (refusedToast(page, res), false)
   page.shell.showToast({ title: '订单完成', icon: 'success' })
   return true
 }
@@ -73,7 +74,7 @@ export async function askCancelErrand(page: Page<unknown>, indentNumber: Id, que
   if (!answer.confirm) return false
   const res = await send(page, () => cancelErrandOrder(page, indentNumber))
   if (!res) return false
-  if (!isOk(res)) return refusedModal(page, res, '订单失败'), false
+  if (!isOk(res)) return (refusedModal(page, res, '订单失败'), false)
   page.shell.showToast({ title: '订单取消成功', icon: 'success' })
   return true
 }
@@ -82,7 +83,7 @@ export async function askCancelErrand(page: Page<unknown>, indentNumber: Id, que
 export async function confirmErrand(page: Page<unknown>, indentNumber: Id): Promise<boolean> {
   const res = await send(page, () => confirmErrandOrder(page, indentNumber))
   if (!res) return false
-  if (!isOk(res)) return refusedModal(page, res, '订单确认失败'), false
+  if (!isOk(res)) return (refusedModal(page, res, '订单确认失败'), false)
   page.shell.showToast({ title: '订单确认成功', icon: 'success' })
   return true
 }

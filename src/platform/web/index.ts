@@ -100,7 +100,7 @@ export function createWebPlatform(opts: WebPlatformOptions): Platform {
         const root = document.querySelector('[data-page-active="1"]') ?? document
         const container = opts.container ? root.querySelector<HTMLElement>(opts.container) : root.querySelector<HTMLElement>('.app-page__body')
         // Within a named container the scroll is animated and moves that container only.
-        const target = opts.selector ? (opts.container ? container : root)?.querySelector<HTMLElement>(opts.selector) ?? null : null
+        const target = opts.selector ? ((opts.container ? container : root)?.querySelector<HTMLElement>(opts.selector) ?? null) : null
         if (opts.container && container && target) {
           const top = target.getBoundingClientRect().top - container.getBoundingClientRect().top + container.scrollTop
           container.scrollTo({ top, behavior: 'smooth' })

@@ -16,10 +16,14 @@ function browserPosition(): Promise<GeolocationPosition> {
       reject(new PlatformError('getLocation:fail not supported', 'unavailable'))
       return
     }
-    navigator.geolocation.getCurrentPosition(resolve, (err) => {
-      const denied = err.code === err.PERMISSION_DENIED
-      reject(new PlatformError(`getLocation:fail ${denied ? 'auth deny' : err.message || 'no position'}`, denied ? 'denied' : 'fail'))
-    }, { enableHighAccuracy: true, timeout: 15000, maximumAge: 30000 })
+    navigator.geolocation.getCurrentPosition(
+      resolve,
+      (err) => {
+        const denied = err.code === err.PERMISSION_DENIED
+        reject(new PlatformError(`getLocation:fail ${denied ? 'auth deny' : err.message || 'no position'}`, denied ? 'denied' : 'fail'))
+      },
+      { enableHighAccuracy: true, timeout: 15000, maximumAge: 30000 },
+    )
   })
 }
 

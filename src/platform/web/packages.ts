@@ -78,7 +78,10 @@ export function createWebFiles(): Files {
         return { statusCode: 200, tempFilePath: SCHEME + key }
       } catch (err) {
         if (err instanceof PlatformError) throw err
-        throw new PlatformError(ctrl.signal.aborted ? 'downloadFile:fail timeout' : `downloadFile:fail ${String(err)}`, ctrl.signal.aborted ? 'timeout' : 'network')
+        throw new PlatformError(
+          ctrl.signal.aborted ? 'downloadFile:fail timeout' : `downloadFile:fail ${String(err)}`,
+          ctrl.signal.aborted ? 'timeout' : 'network',
+        )
       } finally {
         clearTimeout(timer)
       }

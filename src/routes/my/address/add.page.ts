@@ -32,7 +32,8 @@ export const SAVE_REFUSED_TOAST = '保存失败，请稍后重试'
 
 type FormQuery = { id?: string }
 
-const joinRegion = (province: unknown, city: unknown, district: unknown) => [province, city, district].map((v) => (v === undefined || v === null ? '' : String(v))).join('')
+const joinRegion = (province: unknown, city: unknown, district: unknown) =>
+  [province, city, district].map((v) => (v === undefined || v === null ? '' : String(v))).join('')
 
 const text = (v: unknown) => (v === undefined || v === null ? '' : String(v))
 
@@ -180,7 +181,9 @@ export default class AddressFormPage extends Page<FormQuery> {
     this.state.saving = true
     let res: unknown
     try {
-      res = this.isEdit ? await this.$Request.postJson('/app/address/updateAddress', this.editBody()) : await this.$Request.postJson('/app/address/insertAddress', { ...f })
+      res = this.isEdit
+        ? await this.$Request.postJson('/app/address/updateAddress', this.editBody())
+        : await this.$Request.postJson('/app/address/insertAddress', { ...f })
     } catch {
       this.state.saving = false
       this.shell.showToast({ title: SAVE_FAILED_TOAST, icon: 'none' })
