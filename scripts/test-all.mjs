@@ -1,4 +1,4 @@
-// Every check in one run: type check, lint, headless journeys, browser journeys.
+// Every check in one run: type check, lint, format, headless journeys, browser journeys.
 // Ends with one line "N passed, N failed" over all of them.
 import { spawnSync } from 'node:child_process'
 import { mkdirSync, readFileSync, rmSync } from 'node:fs'
@@ -46,6 +46,7 @@ function countPlaywright(file) {
 
 check('type check', 'npx', ['vue-tsc', '--noEmit', '-p', 'tsconfig.json'])
 check('lint', 'npx', ['eslint', '.'])
+check('format', 'npx', ['prettier', '--check', '--log-level', 'warn', '.'])
 
 const unitOk = run('headless journeys', 'npx', ['vitest', 'run', '--reporter=default', '--reporter=json', `--outputFile.json=${out}/vitest.json`])
 const unit = countVitest(`${out}/vitest.json`) ?? { p: 0, f: 1 }
