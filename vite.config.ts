@@ -41,10 +41,32 @@ function separateIconFont(): Plugin {
   }
 }
 
+/**
+ * The start-up stylesheet is small; drawn into the page itself it no longer holds the first
+ * paint back by a round trip.
+ */
+function inlineEntryStyles(): Plugin {
+  return {
+    name: 'inline-entry-styles',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, ctx) {
+        return html.replace(/<link rel="stylesheet"(?: crossorigin)? href="\/(assets\/[^"]+\.css)">/g, (tag, file: string) => {
+          const asset = ctx.bundle?.[file]
+          if (!asset || asset.type !== 'asset') return tag
+          return `<style>${String(asset.source)}</style>`
+        })
+      },
+    },
+  }
+}
+
 export default defineConfig({
   plugins: [
     vue(),
     separateIconFont(),
+    inlineEntryStyles(),
     // The first requests go to the API host: open the connection while the app loads.
     {
       name: 'preconnect-api-host',

@@ -35,7 +35,10 @@ export async function runLighthouse(context: BrowserContext, port: number, url: 
   const lhr = result.lhr
   const audit = (id: string) => lhr.audits[id]
   const failing = Object.values(lhr.audits)
-    .filter((a) => a.score !== null && a.score < 0.9 && a.scoreDisplayMode !== 'informative' && a.scoreDisplayMode !== 'manual' && a.scoreDisplayMode !== 'notApplicable')
+    .filter(
+      (a) =>
+        a.score !== null && a.score < 0.9 && a.scoreDisplayMode !== 'informative' && a.scoreDisplayMode !== 'manual' && a.scoreDisplayMode !== 'notApplicable',
+    )
     .sort((a, b) => (a.score ?? 0) - (b.score ?? 0))
     .map((a) => `${a.id}${a.displayValue ? ` (${a.displayValue})` : ''}`)
   return {

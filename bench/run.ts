@@ -1,194 +1,442 @@
-// npm run bench: start-up bytes, home tab paint and blocking time, the 1000-goods menu,
-// and the wall time of the headless suite, under mobile conditions (4x CPU slowdown,
-// 150 ms round trip, 1.6 Mbps down, 750 Kbps up). Prints a table and writes JSON to
-// bench/results/. It reports; it never fails on a slow machine.
+// npm run bench: every row is the app beside a floor page doing the same work, both
+// built and measured in this run on this machine, under mobile conditions (4x CPU
+// slowdown, 150 ms round trip, 1.6 Mbps down, 750 Kbps up); then Lighthouse with its
+// own mobile defaults. Prints a table and writes JSON to bench/results/ (see
+// bench/README.md). It reports; it never fails on a slow machine.
 import { execSync } from 'node:child_process'
-import { mkdirSync, rmSync, writeFileSync } from 'node:fs'
-import { freePort } from '../e2e/ports'
+import { existsSync, mkdirSync, mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs'
+import os from 'node:os'
 import path from 'node:path'
-import { gzipSync } from 'node:zlib'
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
-import { build } from 'vite'
-import vue from '@vitejs/plugin-vue'
-import Components from 'unplugin-vue-components/vite'
-import { VantResolver } from '@vant/auto-import-resolver'
+import { chromium, type Browser, type Page } from 'playwright-core'
+import { build, type Plugin } from 'vite'
+import { freePort } from '../e2e/ports'
+import { chromiumPath } from '../e2e/chromium'
 import { startFakeBackend } from '../fake-backend/server'
 import { startStaticServer } from '../fake-backend/static'
-import { BENCH_BIG_SHOP_ID } from '../fake-backend/data/bench'
-import { chromiumPath } from '../e2e/chromium'
+import { BENCH_BIG_SHOP_ID, BENCH_CHAT_ORDER_ID } from '../fake-backend/data/bench'
+import {
+  answerToDrawn,
+  chatRoundTrip,
+  coldLoad,
+  drawnAfterAnswer,
+  median,
+  percentile,
+  scrollFrames,
+  startupBytes,
+  tapToNewCards,
+  throttled,
+  type PaintFigures,
+} from './measure'
+import { runLighthouse, type LighthouseFigures } from './lighthouse'
 
 const ROOT = path.resolve(import.meta.dirname, '..')
+const CONFIG = path.join(ROOT, 'vite.config.ts')
 const LOADS = 5
+const CHECKOUT_SHOP = 2
+const BROWSER_ARGS = ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync']
 
-const median = (xs: number[]) => {
-  const s = [...xs].sort((a, b) => a - b)
-  return s.length ? s[Math.floor(s.length / 2)] : NaN
-}
-const percentile = (xs: number[], p: number) => {
-  const s = [...xs].sort((a, b) => a - b)
-  return s.length ? s[Math.min(s.length - 1, Math.ceil((p / 100) * s.length) - 1)] : NaN
-}
-
-async function throttled(browser: Browser): Promise<{ context: BrowserContext; page: Page }> {
-  const context = await browser.newContext({ viewport: { width: 393, height: 851 }, deviceScaleFactor: 2.75, isMobile: true, hasTouch: true, locale: 'zh-CN' })
-  const page = await context.newPage()
-  const cdp = await context.newCDPSession(page)
-  await cdp.send('Network.enable')
-  await cdp.send('Network.setCacheDisabled', { cacheDisabled: true })
-  await cdp.send('Network.emulateNetworkConditions', {
-    offline: false,
-    latency: 150,
-    downloadThroughput: (1.6 * 1024 * 1024) / 8,
-    uploadThroughput: (750 * 1024) / 8,
-  })
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
-  return { context, page }
+/** One row: the app's figure, the floor's, their ratio and the goal. */
+interface Row {
+  name: string
+  unit: string
+  app: number
+  floor: number | null
+  ratio: number | null
+  goal: string
+  note?: string
 }
 
-/** Bytes of the scripts and styles the browser loaded, raw and gzip. */
-async function startupBytes(browser: Browser, url: string, ready: (p: Page) => Promise<unknown>) {
-  const context = await browser.newContext({ viewport: { width: 393, height: 851 } })
-  const page = await context.newPage()
-  const bodies: Array<Promise<{ type: string; raw: number; gzip: number }>> = []
-  let counting = true
-  page.on('response', (res) => {
-    const type = res.request().resourceType()
-    if (!counting || (type !== 'script' && type !== 'stylesheet')) return
-    bodies.push(res.body().then((b) => ({ type, raw: b.length, gzip: gzipSync(b).length })))
-  })
-  await page.goto(url)
-  await ready(page)
-  counting = false
-  const all = await Promise.all(bodies)
-  await context.close()
-  const sum = (t: string, k: 'raw' | 'gzip') => all.filter((x) => x.type === t).reduce((a, x) => a + x[k], 0)
-  return { jsRaw: sum('script', 'raw'), jsGzip: sum('script', 'gzip'), cssRaw: sum('stylesheet', 'raw'), cssGzip: sum('stylesheet', 'gzip'), files: all.length }
-}
+const row = (name: string, unit: string, app: number, floor: number | null, goal: string, note?: string): Row => ({
+  name,
+  unit,
+  app,
+  floor,
+  ratio: floor && Number.isFinite(floor) && Number.isFinite(app) ? app / floor : null,
+  goal,
+  note,
+})
 
-const OBSERVE = `
-  window.__perf = { fcp: 0, lcp: 0, lcpElement: '', longTasks: [] };
-  new PerformanceObserver((l) => { for (const e of l.getEntries()) if (e.name === 'first-contentful-paint') window.__perf.fcp = e.startTime }).observe({ type: 'paint', buffered: true });
-  new PerformanceObserver((l) => { for (const e of l.getEntries()) { window.__perf.lcp = e.startTime; window.__perf.lcpElement = (e.element ? e.element.tagName + '.' + e.element.className : '') + ' ' + (e.url || '') } }).observe({ type: 'largest-contentful-paint', buffered: true });
-  new PerformanceObserver((l) => { for (const e of l.getEntries()) window.__perf.longTasks.push([e.startTime, e.duration]) }).observe({ type: 'longtask', buffered: true });
-`
-
-async function homeLoad(browser: Browser, url: string) {
-  const { context, page } = await throttled(browser)
-  await page.addInitScript(OBSERVE)
-  await page.goto(url)
-  await page.waitForSelector('[data-route="/pages/index/index"] .shop-card, [data-route="/pages/index/index"] img', { timeout: 60000 }).catch(() => undefined)
-  await page.waitForLoadState('networkidle').catch(() => undefined)
-  await page.waitForTimeout(1500)
-  const perf = (await page.evaluate('window.__perf')) as { fcp: number; lcp: number; lcpElement: string; longTasks: Array<[number, number]> }
-  await context.close()
-  const tbt = perf.longTasks.filter(([start]) => start >= perf.fcp).reduce((a, [, d]) => a + Math.max(0, d - 50), 0)
-  return { fcp: perf.fcp, lcp: perf.lcp, tbt, lcpElement: perf.lcpElement }
-}
-
-async function bigMenu(browser: Browser, url: string) {
-  const { context, page } = await throttled(browser)
-  const context2 = context
-  await page.addInitScript(`
-    window.__menu = { answer: 0, drawn: 0 };
-    const origFetch = window.fetch;
-    window.fetch = async (...a) => {
-      const res = await origFetch(...a);
-      if (String(a[0]).includes('/app/goods/selectGoodsList')) {
-        const clone = res.clone(); await clone.text(); window.__menu.answer = performance.now();
-        const check = () => { if (document.querySelectorAll('[data-page-active="1"] .goods-row, [data-page-active="1"] [data-goods-id]').length) { window.__menu.drawn = performance.now() } else requestAnimationFrame(check) };
-        requestAnimationFrame(check);
+/** Records which Vant components each emitted chunk holds (by their folder under vant/es). */
+function vantPerChunk(into: Map<string, Set<string>>): Plugin {
+  return {
+    name: 'bench-vant-per-chunk',
+    generateBundle(_options, bundle) {
+      for (const out of Object.values(bundle)) {
+        if (out.type !== 'chunk') continue
+        const names = new Set<string>()
+        for (const id of out.moduleIds) {
+          const m = /[\\/]vant[\\/]es[\\/]([a-z-]+)[\\/]/.exec(id)
+          if (m && existsSync(path.join(ROOT, 'node_modules/vant/es', m[1], 'style/index.mjs'))) names.add(m[1])
+        }
+        into.set('/' + out.fileName, names)
       }
-      return res;
-    };
-  `)
-  await page.goto(url)
-  await page.waitForFunction('window.__menu && window.__menu.drawn > 0', undefined, { timeout: 60000 }).catch(() => undefined)
-  const menu = (await page.evaluate('window.__menu')) as { answer: number; drawn: number }
-  await page.waitForTimeout(1000)
-  // Scroll the goods pane from top to bottom in steps, one per frame, recording frame times.
-  const frames = (await page.evaluate(`new Promise((resolve) => {
-    const root = document.querySelector('[data-page-active="1"]');
-    const candidates = [...root.querySelectorAll('*')].filter((el) => el.scrollHeight > el.clientHeight + 200 && getComputedStyle(el).overflowY !== 'visible');
-    const pane = candidates.sort((a, b) => b.scrollHeight - a.scrollHeight)[0];
-    if (!pane) return resolve([]);
-    const out = []; let last = performance.now();
-    const step = () => {
-      const now = performance.now(); out.push(now - last); last = now;
-      pane.scrollTop += 120;
-      if (pane.scrollTop + pane.clientHeight >= pane.scrollHeight - 1 || out.length > 3000) resolve(out.slice(1)); else requestAnimationFrame(step);
-    };
-    requestAnimationFrame(step);
-  })`)) as number[]
-  await context2.close()
-  return { menuDrawnMs: menu.drawn && menu.answer ? menu.drawn - menu.answer : NaN, scrollP95Ms: percentile(frames, 95), frames: frames.length }
+    },
+  }
 }
 
-async function buildFloor(outDir: string) {
+/** The floor's list of Vant components, as a module the start-up floor imports. */
+function entryVant(names: string[]): Plugin {
+  const pascal = (n: string) => n.replace(/(^|-)([a-z])/g, (_m, _d, c: string) => c.toUpperCase())
+  return {
+    name: 'bench-entry-vant',
+    resolveId: (id) => (id === 'virtual:entry-vant' ? '\0virtual:entry-vant' : undefined),
+    load(id) {
+      if (id !== '\0virtual:entry-vant') return
+      return (
+        `import { ${names.map(pascal).join(', ')} } from 'vant'\n` +
+        names.map((n) => `import 'vant/es/${n}/style/index'\n`).join('') +
+        `export const components = [${names.map((n) => `[${JSON.stringify(n)}, ${pascal(n)}]`).join(', ')}]\n`
+      )
+    },
+  }
+}
+
+async function buildApp(outDir: string, chunks: Map<string, Set<string>>) {
+  await build({ configFile: CONFIG, root: ROOT, logLevel: 'warn', plugins: [vantPerChunk(chunks)], build: { outDir, emptyOutDir: true } })
+}
+
+/** The floors, through the app's own build settings (same Vue, Vant, target, icon font, preconnect). */
+async function buildFloors(outDir: string, entryComponents: string[]) {
+  const floor = path.join(ROOT, 'bench/floor')
   await build({
-    root: path.join(ROOT, 'bench/floor'),
+    configFile: CONFIG,
+    root: floor,
+    publicDir: path.join(ROOT, 'public'),
     logLevel: 'warn',
-    plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false })],
-    build: { outDir, emptyOutDir: true, target: 'es2020' },
+    plugins: [entryVant(entryComponents)],
+    build: {
+      outDir,
+      emptyOutDir: true,
+      rollupOptions: { input: Object.fromEntries(['index', 'home', 'menu', 'orders', 'chat'].map((n) => [n, path.join(floor, `${n}.html`)])) },
+    },
   })
+}
+
+const HOME = '[data-route="/pages/index/index"]'
+const homeReady = (p: Page) => p.waitForSelector(`${HOME} .home__banner-pic`, { timeout: 60000 })
+
+/** Loads of the app and of its floor taken in turn, so both see the same moments of a busy machine. */
+async function homePaint(browser: Browser, appUrl: string, floorUrl: string) {
+  const app: PaintFigures[] = []
+  const floor: PaintFigures[] = []
+  for (let i = 0; i < LOADS; i++) {
+    app.push(await coldLoad(browser, appUrl, homeReady))
+    floor.push(await coldLoad(browser, floorUrl, (p) => p.waitForSelector('img.banner', { timeout: 60000 })))
+  }
+  return { app, floor }
+}
+
+async function menuDrawn(browser: Browser, url: string, drawn: string) {
+  const { context, page } = await throttled(browser)
+  await page.addInitScript(answerToDrawn('/app/goods/selectGoodsList', drawn))
+  await page.goto(url)
+  const ms = await drawnAfterAnswer(page)
+  await context.close()
+  return ms
+}
+
+async function menuScroll(browser: Browser, url: string, root: string, cpu: number) {
+  const { context, page } = await throttled(browser, cpu)
+  await page.goto(url)
+  await page.waitForSelector(`${root} .goods-row`, { timeout: 60000 }).catch(() => undefined)
+  await page.waitForTimeout(1000)
+  const frames = await scrollFrames(page, root)
+  await context.close()
+  return { p95: percentile(frames, 95), frames: frames.length }
+}
+
+type Session = Record<string, unknown>
+
+/** A throttled page whose storage holds the session before the first script runs. */
+async function loggedIn(browser: Browser, session: Session, cpu = 4) {
+  const t = await throttled(browser, cpu)
+  await t.page.addInitScript((values: Session) => {
+    if (localStorage.getItem('token')) return
+    for (const [k, v] of Object.entries(values)) localStorage.setItem(k, JSON.stringify(v))
+  }, session)
+  return t
+}
+
+/** The order tab: its first page drawn after the answer, then a tap on each status tab. */
+async function orderTab(browser: Browser, session: Session, url: string, root: string, tabs: string[]) {
+  const { context, page } = await loggedIn(browser, session)
+  const card = `${root} [data-test="takeaway-card"]`
+  await page.addInitScript(answerToDrawn('/app/order/waitTakeFood', card))
+  await page.goto(url)
+  const first = await drawnAfterAnswer(page)
+  await page.waitForTimeout(1000)
+  const switches: number[] = []
+  for (const tab of tabs) {
+    switches.push(await tapToNewCards(page, tab, card))
+    await page.waitForTimeout(300)
+  }
+  await context.close()
+  return { first, switch: median(switches), switches }
+}
+
+/** The order chat: the history drawn after its answer, scrolled, then texts sent and answered. */
+async function orderChat(browser: Browser, session: Session, url: string, root: string, cpu = 4) {
+  const { context, page } = await loggedIn(browser, session, cpu)
+  await page.addInitScript(answerToDrawn('/app/ordersChat/selectGameChatDetails', `${root} [data-test="chat-message"]`))
+  await page.goto(url)
+  const drawn = await drawnAfterAnswer(page)
+  await page.waitForTimeout(1500)
+  const frames = await scrollFrames(page, root)
+  const trips: number[] = []
+  for (let i = 0; i < 3; i++) trips.push(await chatRoundTrip(page, root, `测速${Date.now()}-${i}`))
+  await context.close()
+  return { drawn, scrollP95: percentile(frames, 95), frames: frames.length, roundTrip: median(trips), trips }
+}
+
+/** Counts the headless suite's files, then times it and the same number of empty files. */
+function headlessSuite() {
+  const files = (dir: string): string[] =>
+    readdirSync(dir, { withFileTypes: true }).flatMap((e) =>
+      e.isDirectory() ? files(path.join(dir, e.name)) : e.name.endsWith('.test.ts') ? [path.join(dir, e.name)] : [],
+    )
+  const count = files(path.join(ROOT, 'test')).length
+  // The suite runs as it does on its own: without the API host and the production mode
+  // the benchmark's builds left in this process's environment.
+  const suiteEnv = { ...process.env }
+  delete suiteEnv.API_HOST
+  delete suiteEnv.NODE_ENV
+  const run = (cmd: string, cwd: string) => {
+    const t0 = Date.now()
+    let passed = true
+    let failures: string[] = []
+    try {
+      execSync(cmd, { cwd, stdio: 'pipe', maxBuffer: 64 * 1024 * 1024, env: { ...suiteEnv, NO_COLOR: '1', FORCE_COLOR: '0' } })
+    } catch (err) {
+      passed = false
+      // Kept with the figures: a failing test on a busy machine is worth a look, not a stop.
+      const out = ['stdout', 'stderr'].map((k) => String((err as Record<string, Buffer | undefined>)[k] ?? '')).join('\n')
+      failures = [
+        ...new Set(
+          out
+            .split('\n')
+            .filter((l) => /\bFAIL\b/.test(l))
+            .map((l) => l.trim()),
+        ),
+      ].slice(0, 20)
+      const e = err as { status?: number | null; signal?: string | null; message?: string }
+      if (!failures.length)
+        failures = [
+          `exit ${e.status ?? '?'}${e.signal ? ` (${e.signal})` : ''}: ${String(e.message ?? '').slice(0, 200)}`,
+          ...out.trim().split('\n').slice(-12),
+        ]
+    }
+    return { ms: Date.now() - t0, passed, failures }
+  }
+  const app = run('npx vitest run --reporter=dot', ROOT)
+  const dir = mkdtempSync(path.join(os.tmpdir(), 'bench-suite-floor-'))
+  for (let i = 0; i < count; i++) writeFileSync(path.join(dir, `empty${i}.test.ts`), "import { it } from 'vitest'\nit('runs', () => {})\n")
+  writeFileSync(path.join(dir, 'vitest.config.mjs'), 'export default {}\n')
+  const floor = run(`${path.join(ROOT, 'node_modules/.bin/vitest')} run --reporter=dot`, dir)
+  rmSync(dir, { recursive: true, force: true })
+  return { files: count, app, floor }
+}
+
+/** A logged-in session and a filled cart at the checkout shop, made through the backend. */
+async function demoSession(api: string): Promise<Session> {
+  const login = (await (await fetch(api + '/__test/login', { method: 'POST', body: '{}' })).json()) as { token: string; data: Record<string, unknown> }
+  const call = async (method: 'GET' | 'POST', p: string, params: Record<string, unknown>) => {
+    const form = new URLSearchParams(Object.entries(params).map(([k, v]) => [k, String(v)]))
+    const url = `${api}/zel_fast${p}` + (method === 'GET' ? `?${form}` : '')
+    const res = await fetch(url, {
+      method,
+      headers: { token: login.token, 'content-type': 'application/x-www-form-urlencoded' },
+      body: method === 'POST' ? form : undefined,
+    })
+    return ((await res.json()) as { data: any }).data
+  }
+  const menu = await call('GET', '/app/goods/selectGoodsList', { shopId: CHECKOUT_SHOP })
+  const goods = ((menu?.list ?? []) as Array<{ goodsList?: Array<{ goodsId: number }> }>).flatMap((c) => c.goodsList ?? []).slice(0, 2)
+  for (const g of goods) {
+    const detail = await call('GET', '/app/goods/selectGoodsById', { goodsId: g.goodsId })
+    await call('POST', '/app/order/insertOrder', { goodsId: g.goodsId, skuMessage: '', skuId: detail?.sku?.[0]?.id ?? '', num: 1, shopId: CHECKOUT_SHOP })
+  }
+  return { token: login.token, userId: login.data.userId, phone: login.data.phone, userName: login.data.userName }
+}
+
+async function lighthouseRows(appOrigin: string, session: Session) {
+  const port = await freePort()
+  const profile = mkdtempSync(path.join(os.tmpdir(), 'bench-lighthouse-'))
+  // Lighthouse opens its tab in the browser's own profile, where the session is stored.
+  const context = await chromium.launchPersistentContext(profile, {
+    executablePath: chromiumPath(),
+    headless: true,
+    args: [...BROWSER_ARGS, `--remote-debugging-port=${port}`],
+  })
+  const setStorage = async (values: Record<string, unknown>) => {
+    const page = await context.newPage()
+    await page.goto(appOrigin + '/static/empty.svg')
+    await page.evaluate((v) => {
+      localStorage.clear()
+      for (const [k, x] of Object.entries(v)) localStorage.setItem(k, JSON.stringify(x))
+    }, values)
+    await page.close()
+  }
+  const pages: Array<{ name: string; route: string; loggedIn: boolean; needs?: string }> = [
+    { name: 'home tab', route: '', loggedIn: false },
+    { name: 'shop page', route: `/pages/index/shop/index?shopId=${CHECKOUT_SHOP}`, loggedIn: false },
+    { name: 'checkout', route: `/pages/index/shop/confirmOrder?shopId=${CHECKOUT_SHOP}&orderType=1`, loggedIn: true },
+    { name: 'order tab', route: '/pages/order/index', loggedIn: true, needs: 'src/routes/pages/order/index.vue' },
+    { name: 'mine tab', route: '/pages/my/index', loggedIn: true, needs: 'src/routes/pages/my/index.vue' },
+  ]
+  const out: Array<{ name: string; figures: LighthouseFigures | null; error?: string }> = []
+  try {
+    for (const p of pages) {
+      if (p.needs && !existsSync(path.join(ROOT, p.needs))) continue
+      try {
+        await setStorage(p.loggedIn ? session : {})
+        out.push({ name: p.name, figures: await runLighthouse(context, port, appOrigin + '/' + (p.route ? '#' + p.route : '')) })
+      } catch (err) {
+        out.push({ name: p.name, figures: null, error: String(err) })
+      }
+    }
+  } finally {
+    await context.close()
+    rmSync(profile, { recursive: true, force: true })
+  }
+  return out
 }
 
 async function main() {
   const port = await freePort()
-  const appDir = path.join(ROOT, 'dist-bench')
-  const floorDir = path.join(ROOT, 'dist-bench-floor')
-  execSync('npx vite build --logLevel warn', { cwd: ROOT, stdio: 'inherit', env: { ...process.env, API_HOST: `http://127.0.0.1:${port}`, OUT_DIR: appDir } })
-  await buildFloor(floorDir)
+  const appDir = path.join(ROOT, `dist-bench-${process.pid}`)
+  const floorDir = path.join(ROOT, `dist-bench-floor-${process.pid}`)
+  // The build reads the API host from the environment, as the app's deployments do.
+  process.env.API_HOST = `http://127.0.0.1:${port}`
+  const chunks = new Map<string, Set<string>>()
+  await buildApp(appDir, chunks)
   const backend = await startFakeBackend({ port, dataset: 'bench', quiet: true })
   const app = await startStaticServer(appDir)
-  const floor = await startStaticServer(floorDir)
-  const browser = await chromium.launch({ executablePath: chromiumPath(), headless: true, args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'] })
+  let floor: Awaited<ReturnType<typeof startStaticServer>> | null = null
+  const browser = await chromium.launch({ executablePath: chromiumPath(), headless: true, args: BROWSER_ARGS })
   try {
-    const homeReady = (p: Page) => p.waitForSelector('[data-route="/pages/index/index"]', { timeout: 30000 }).then(() => p.waitForLoadState('networkidle'))
-    const bytes = await startupBytes(browser, app.origin + '/', homeReady)
-    const floorBytes = await startupBytes(browser, floor.origin + '/', (p) => p.waitForSelector('.van-tabbar').then(() => p.waitForLoadState('networkidle')))
-    const loads = []
-    for (let i = 0; i < LOADS; i++) loads.push(await homeLoad(browser, app.origin + '/'))
-    const menu = await bigMenu(browser, `${app.origin}/#/pages/index/shop/index?shopId=${BENCH_BIG_SHOP_ID}`)
-    const t0 = Date.now()
-    let suiteOk = true
-    try {
-      execSync('npx vitest run --reporter=dot', { cwd: ROOT, stdio: 'ignore' })
-    } catch {
-      suiteOk = false
+    const bytes = await startupBytes(browser, app.origin + '/', (p) => homeReady(p).then(() => p.waitForLoadState('networkidle')))
+    const entryComponents = [...new Set(bytes.scripts.flatMap((s) => [...(chunks.get(s) ?? [])]))].sort()
+    await buildFloors(floorDir, entryComponents)
+    floor = await startStaticServer(floorDir)
+    const floorBytes = await startupBytes(browser, floor.origin + '/', (p) => p.waitForLoadState('networkidle'))
+
+    const home = await homePaint(browser, app.origin + '/', floor.origin + '/home.html')
+
+    const shopUrl = `${app.origin}/#/pages/index/shop/index?shopId=${BENCH_BIG_SHOP_ID}`
+    const floorMenuUrl = `${floor.origin}/menu.html?shopId=${BENCH_BIG_SHOP_ID}`
+    const ACTIVE = '[data-page-active="1"]'
+    const menuApp = median([
+      await menuDrawn(browser, shopUrl, `${ACTIVE} .goods-row`),
+      await menuDrawn(browser, shopUrl, `${ACTIVE} .goods-row`),
+      await menuDrawn(browser, shopUrl, `${ACTIVE} .goods-row`),
+    ])
+    const menuFloor = median([
+      await menuDrawn(browser, floorMenuUrl, '.goods-row'),
+      await menuDrawn(browser, floorMenuUrl, '.goods-row'),
+      await menuDrawn(browser, floorMenuUrl, '.goods-row'),
+    ])
+    const scroll = {
+      slowApp: await menuScroll(browser, shopUrl, ACTIVE, 4),
+      slowFloor: await menuScroll(browser, floorMenuUrl, 'body', 4),
+      fastApp: await menuScroll(browser, shopUrl, ACTIVE, 1),
+      fastFloor: await menuScroll(browser, floorMenuUrl, 'body', 1),
     }
-    const suiteMs = Date.now() - t0
-    const result = {
-      date: new Date().toISOString(),
-      startup: { ...bytes, floorJsGzip: floorBytes.jsGzip, floorCssGzip: floorBytes.cssGzip, jsRatioToFloor: bytes.jsGzip / floorBytes.jsGzip },
-      home: { fcpMs: median(loads.map((l) => l.fcp)), lcpMs: median(loads.map((l) => l.lcp)), tbtMs: median(loads.map((l) => l.tbt)), loads },
-      menu,
-      headlessSuite: { wallMs: suiteMs, passed: suiteOk },
-    }
-    const kb = (n: number) => (n / 1024).toFixed(1) + ' KB'
-    const rows: Array<[string, string, string]> = [
-      ['start-up JS (gzip)', kb(bytes.jsGzip), '≤ 100 KB'],
-      ['start-up JS raw', kb(bytes.jsRaw), ''],
-      ['start-up CSS (gzip)', kb(bytes.cssGzip), ''],
-      ['floor JS (gzip)', kb(floorBytes.jsGzip), ''],
-      ['JS ratio to floor', result.startup.jsRatioToFloor.toFixed(2), '≤ 1.6'],
-      ['home FCP (median of 5)', result.home.fcpMs.toFixed(0) + ' ms', ''],
-      ['home LCP (median of 5)', result.home.lcpMs.toFixed(0) + ' ms', '≤ 2000 ms'],
-      ['home LCP element', loads[0]?.lcpElement.slice(0, 40) ?? '', ''],
-      ['home TBT (median of 5)', result.home.tbtMs.toFixed(0) + ' ms', '≤ 200 ms'],
-      ['1000-goods menu drawn after answer', menu.menuDrawnMs.toFixed(0) + ' ms', '≤ 300 ms'],
-      ['menu scroll frame p95', menu.scrollP95Ms.toFixed(1) + ' ms', '≤ 32 ms'],
-      ['headless suite wall time', (suiteMs / 1000).toFixed(1) + ' s', ''],
+
+    const session = await demoSession(backend.origin)
+    const ORDER_TABS = [1, 2, 3, 4, 5, 0]
+    const ordersApp = await orderTab(
+      browser,
+      session,
+      `${app.origin}/#/pages/order/index`,
+      ACTIVE,
+      ORDER_TABS.map((i) => `${ACTIVE} .order-tab__status .van-tab:nth-child(${i + 1})`),
+    )
+    const ordersFloor = await orderTab(
+      browser,
+      session,
+      `${floor.origin}/orders.html`,
+      'body',
+      ORDER_TABS.map((i) => `.tabs [data-index="${i}"]`),
+    )
+    const chatApp = await orderChat(browser, session, `${app.origin}/#/pages/index/shop/im?ordersId=${BENCH_CHAT_ORDER_ID}`, ACTIVE)
+    const chatFloor = await orderChat(browser, session, `${floor.origin}/chat.html?ordersId=${BENCH_CHAT_ORDER_ID}`, 'body')
+    const chatFastApp = await orderChat(browser, session, `${app.origin}/#/pages/index/shop/im?ordersId=${BENCH_CHAT_ORDER_ID}`, ACTIVE, 1)
+    const chatFastFloor = await orderChat(browser, session, `${floor.origin}/chat.html?ordersId=${BENCH_CHAT_ORDER_ID}`, 'body', 1)
+
+    const lighthouse = await lighthouseRows(app.origin, session)
+    const suite = headlessSuite()
+
+    const kb = 1024
+    const m = (xs: PaintFigures[], k: 'fcp' | 'lcp' | 'tbt' | 'cls') => median(xs.map((x) => x[k]))
+    const rows: Row[] = [
+      row('start-up JS (gzip)', 'KB', bytes.jsGzip / kb, floorBytes.jsGzip / kb, 'ratio ≤ 1.6'),
+      row('start-up CSS (gzip)', 'KB', bytes.cssGzip / kb, floorBytes.cssGzip / kb, 'ratio ≤ 1.6'),
+      row('start-up JS raw', 'KB', bytes.jsRaw / kb, floorBytes.jsRaw / kb, ''),
+      row(`home FCP (median of ${LOADS})`, 'ms', m(home.app, 'fcp'), m(home.floor, 'fcp'), ''),
+      row(`home LCP (median of ${LOADS})`, 'ms', m(home.app, 'lcp'), m(home.floor, 'lcp'), 'ratio ≤ 1.15', home.app[0]?.lcpElement),
+      row(`home TBT (median of ${LOADS})`, 'ms', m(home.app, 'tbt'), m(home.floor, 'tbt'), '≤ 200 ms'),
+      row(`home CLS (median of ${LOADS})`, '', m(home.app, 'cls'), m(home.floor, 'cls'), '≤ 0.1'),
+      row('1000-goods menu drawn after answer', 'ms', menuApp, menuFloor, '≤ 300 ms'),
+      row('menu scroll frame p95, 4x slowdown', 'ms', scroll.slowApp.p95, scroll.slowFloor.p95, 'ratio ≤ 1.0'),
+      row('menu scroll frame p95, no slowdown', 'ms', scroll.fastApp.p95, scroll.fastFloor.p95, 'ratio ≤ 1.0'),
+      row('order tab: 10 cards drawn after answer', 'ms', ordersApp.first, ordersFloor.first, ''),
+      row('order tab: status tab switch (median of 6)', 'ms', ordersApp.switch, ordersFloor.switch, ''),
+      row('order chat: 1000 messages drawn after answer', 'ms', chatApp.drawn, chatFloor.drawn, ''),
+      row('order chat scroll frame p95, 4x slowdown', 'ms', chatApp.scrollP95, chatFloor.scrollP95, 'ratio ≤ 1.0'),
+      row('order chat scroll frame p95, no slowdown', 'ms', chatFastApp.scrollP95, chatFastFloor.scrollP95, 'ratio ≤ 1.0'),
+      row('order chat: text sent to reply drawn', 'ms', chatApp.roundTrip, chatFloor.roundTrip, '', 'the backend answers after 800 ms'),
+      row(`headless suite wall time (${suite.files} files)`, 's', suite.app.ms / 1000, suite.floor.ms / 1000, '', suite.app.passed ? 'passed' : 'FAILED'),
     ]
-    console.log('\n' + rows.map(([a, b, c]) => `${a.padEnd(36)} ${b.padStart(12)}   ${c}`).join('\n'))
+    const lighthouseTable = lighthouse.map((l) => ({
+      name: l.name,
+      ...(l.figures ?? { performance: NaN, accessibility: NaN, lcpMs: NaN, tbtMs: NaN, cls: NaN, failing: [] as string[] }),
+      error: l.error,
+    }))
+
+    const fmt = (v: number | null, unit: string) =>
+      v === null || !Number.isFinite(v) ? '—' : unit === 'ms' ? v.toFixed(0) : unit === '' ? v.toFixed(3) : v.toFixed(1)
+    console.log(`\n${'row'.padEnd(44)} ${'app'.padStart(9)} ${'floor'.padStart(9)} ${'ratio'.padStart(6)}   goal`)
+    for (const r of rows) {
+      console.log(
+        `${(r.name + (r.unit ? ` (${r.unit})` : '')).padEnd(44)} ${fmt(r.app, r.unit).padStart(9)} ${fmt(r.floor, r.unit).padStart(9)} ${(r.ratio === null ? '—' : r.ratio.toFixed(2)).padStart(6)}   ${r.goal}${r.note ? `   ${r.note}` : ''}`,
+      )
+    }
+    console.log(`\nfloor of the start-up bytes draws: ${entryComponents.join(', ')}`)
+    if (suite.app.failures.length) console.log(`\nheadless suite failures:\n  ${suite.app.failures.join('\n  ')}`)
+    console.log(
+      `\n${'Lighthouse (mobile)'.padEnd(20)} ${'perf'.padStart(5)} ${'a11y'.padStart(5)} ${'LCP ms'.padStart(7)} ${'TBT ms'.padStart(7)} ${'CLS'.padStart(6)}   goals: perf ≥ 90, a11y ≥ 95, CLS ≤ 0.1`,
+    )
+    for (const l of lighthouseTable) {
+      console.log(
+        `${l.name.padEnd(20)} ${String(l.performance).padStart(5)} ${String(l.accessibility).padStart(5)} ${fmt(l.lcpMs, 'ms').padStart(7)} ${fmt(l.tbtMs, 'ms').padStart(7)} ${fmt(l.cls, '').padStart(6)}   ${l.error ? 'error: ' + l.error.slice(0, 80) : l.failing.slice(0, 6).join(', ')}`,
+      )
+    }
+
+    const date = new Date().toISOString()
+    const result = {
+      date,
+      conditions: { cpuSlowdown: 4, latencyMs: 150, downKbps: 1600, upKbps: 750, loads: LOADS },
+      rows,
+      lighthouse: lighthouseTable,
+      detail: {
+        entryComponents,
+        appScripts: bytes.scripts,
+        home,
+        scroll,
+        orders: { app: ordersApp, floor: ordersFloor },
+        chat: { app: chatApp, floor: chatFloor, fastApp: chatFastApp, fastFloor: chatFastFloor },
+        suite,
+      },
+    }
     const dir = path.join(ROOT, 'bench/results')
     mkdirSync(dir, { recursive: true })
-    const file = path.join(dir, `bench-${result.date.replace(/[:.]/g, '-')}.json`)
+    const file = path.join(dir, `bench-${date.replace(/[:.]/g, '-')}.json`)
     writeFileSync(file, JSON.stringify(result, null, 2))
     console.log(`\nwritten to ${path.relative(ROOT, file)}`)
   } finally {
     await browser.close()
     await app.close()
-    await floor.close()
+    await floor?.close()
     await backend.close()
     rmSync(appDir, { recursive: true, force: true })
     rmSync(floorDir, { recursive: true, force: true })

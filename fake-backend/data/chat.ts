@@ -1,6 +1,7 @@
 // Chats of the stand-in backend: order chats (customer, shop and rider of one takeaway
 // order) and the service-desk chat of each customer.
 import type { Db } from '../db'
+import { benchChatThread } from './bench'
 
 export interface OrderChatRecord {
   id: number
@@ -132,6 +133,7 @@ function seedChats(db: Db): ChatState {
       { id: 6003, userId: 7, title: '红包到账', content: '新用户专享红包已放入您的账户，下单即可使用', createAt: minutesAgo(60 * 26) },
     ],
   }
+  if (db.dataset === 'bench') state.orderChats.push(benchChatThread(db))
   return state
 }
 

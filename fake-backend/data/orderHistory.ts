@@ -3,8 +3,16 @@
 import type { Db } from '../db'
 import { ordersOf, type OrderGoodsRecord, type TakeawayOrderRecord, type TakeawayOrderStatus } from './orders'
 import { RIDERS, timeText } from './errands'
+import { seedBenchOrders } from './bench'
 
-const DEMO_ADDRESS = { userName: '小王', userPhone: '13800000000', province: '浙江省', city: '杭州市', district: '西湖区', addressDetail: '文三路 90号 东部软件园 3幢 501' }
+const DEMO_ADDRESS = {
+  userName: '小王',
+  userPhone: '13800000000',
+  province: '浙江省',
+  city: '杭州市',
+  district: '西湖区',
+  addressDetail: '文三路 90号 东部软件园 3幢 501',
+}
 
 function seedHistory(db: Db): true {
   const list = ordersOf(db)
@@ -28,7 +36,14 @@ function seedHistory(db: Db): true {
       nickName: '小王',
     }
   }
-  const add = (shopId: number, orderType: 1 | 2, status: TakeawayOrderStatus, minutesAgo: number, goods: Array<[string, number, string?]>, over: Partial<TakeawayOrderRecord> = {}) => {
+  const add = (
+    shopId: number,
+    orderType: 1 | 2,
+    status: TakeawayOrderStatus,
+    minutesAgo: number,
+    goods: Array<[string, number, string?]>,
+    over: Partial<TakeawayOrderRecord> = {},
+  ) => {
     const orderId = db.nextId()
     const lines = goods.map(([name, num, sku]) => lineOf(orderId, name, num, sku)).filter((l): l is OrderGoodsRecord => l !== null)
     const shop = db.city.shops.find((s) => s.shopId === shopId)
@@ -68,11 +83,34 @@ function seedHistory(db: Db): true {
     list.push(order)
   }
   // Delivery orders
-  add(1, 2, 7, 5, [['清汤牛肉面', 1], ['卤蛋', 2]], { remark: '不要香菜' })
+  add(
+    1,
+    2,
+    7,
+    5,
+    [
+      ['清汤牛肉面', 1],
+      ['卤蛋', 2],
+    ],
+    { remark: '不要香菜' },
+  )
   add(3, 2, 6, 18, [['混合果切', 1]])
-  add(1, 2, 3, 32, [['红烧牛肉面', 1, '大份,微辣'], ['冰豆浆', 1]])
+  add(1, 2, 3, 32, [
+    ['红烧牛肉面', 1, '大份,微辣'],
+    ['冰豆浆', 1],
+  ])
   add(2, 2, 3, 45, [['珍珠奶茶', 2, '大杯,半糖']])
-  add(1, 2, 4, 60 * 20, [['番茄牛腩面', 1], ['凉拌黄瓜', 1]], { couponMoney: 3 })
+  add(
+    1,
+    2,
+    4,
+    60 * 20,
+    [
+      ['番茄牛腩面', 1],
+      ['凉拌黄瓜', 1],
+    ],
+    { couponMoney: 3 },
+  )
   add(3, 2, 4, 60 * 44, [['阳光玫瑰', 1]], { commentFlag: 1 })
   add(2, 2, 5, 60 * 70, [['柠檬茶', 1]])
   add(1, 2, 8, 60 * 96, [['清汤牛肉面', 1]])
@@ -82,6 +120,7 @@ function seedHistory(db: Db): true {
   add(1, 1, 3, 28, [['清汤牛肉面', 1]])
   add(3, 1, 4, 60 * 30, [['麒麟西瓜(半个)', 1]])
   add(2, 1, 5, 60 * 80, [['柠檬茶', 2]])
+  if (db.dataset === 'bench') seedBenchOrders(db)
   return true
 }
 

@@ -4,7 +4,6 @@ import { TakeawayOrderType } from './records'
 // The money of the takeaway checkout and the buy-now payment page. Server amounts may
 // arrive as text; the page's own sums are rounded to two decimals and shown with two.
 
-
 export interface PricedLine {
   goodsPrice?: unknown
   goodsNum?: unknown

@@ -4,7 +4,17 @@ import type { Page } from '../../../common/page'
 import { NETWORK_FAILED_TOAST } from '../../../common/settings'
 import { hasValue, isOk, msgOf } from '../../../common/types'
 import { ROUTE } from '../../../shell/routeNames'
-import { encodeId as enc, GoodsNumChange, splitList, type GoodsCategory, type GoodsDetail, type Id, type OrderGoods, type ShopCart, type TakeawayOrder } from '../records'
+import {
+  encodeId as enc,
+  GoodsNumChange,
+  splitList,
+  type GoodsCategory,
+  type GoodsDetail,
+  type Id,
+  type OrderGoods,
+  type ShopCart,
+  type TakeawayOrder,
+} from '../records'
 import { chooserDefaults, hasNoSku, SkuChooser, type Choice } from './chooser'
 
 export { MAX_QUANTITY, prepareGoods, type Choice, type ChoiceGroup, type PreparedGoods } from './chooser'
@@ -394,7 +404,13 @@ export class Cart {
     const joins = !!o.alwaysJoin || hasValue(groupOrderId)
     let res
     try {
-      if (line) res = await this.page.$Request.get('/app/order/updateGoodsNum', { orderGoodsId: line.id, type: GoodsNumChange.raise, num: choice.num, shopId: choice.shopId })
+      if (line)
+        res = await this.page.$Request.get('/app/order/updateGoodsNum', {
+          orderGoodsId: line.id,
+          type: GoodsNumChange.raise,
+          num: choice.num,
+          shopId: choice.shopId,
+        })
       else if (joins) res = await this.page.$Request.post('/app/order/joinOrder', { ...choice, orderId: groupOrderId })
       else res = await this.page.$Request.post('/app/order/insertOrder', { ...choice })
     } catch (err) {

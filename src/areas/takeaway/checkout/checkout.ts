@@ -1,18 +1,22 @@
 import { openAddressBook, takeAddressPick } from '../../../common/addressPick'
 import { toMoney } from '../../../common/money'
 import { Page } from '../../../common/page'
-import { channelFor, isCheckPay, orderInfoFor, PAYING_NOTE, paymentList, paymentRefusalText, setPayment, type PaymentChoice, type PaymentHost, type PaymentParams } from '../../../common/payment'
+import {
+  channelFor,
+  isCheckPay,
+  orderInfoFor,
+  PAYING_NOTE,
+  paymentList,
+  paymentRefusalText,
+  setPayment,
+  type PaymentChoice,
+  type PaymentHost,
+  type PaymentParams,
+} from '../../../common/payment'
 import { isOk, isSet, msgOf, type Address, type ApiResponse, type PageResult } from '../../../common/types'
 import type { Query } from '../../../shell/shell'
 import { splitList, TakeawayOrderType, type OrderGoods, type Shop, type TakeawayOrder } from '../records'
-import {
-  discountedPayable,
-  isDelivery,
-  orderAmounts,
-  outOfRange,
-  payable,
-  type OrderAmounts,
-} from '../money'
+import { discountedPayable, isDelivery, orderAmounts, outOfRange, payable, type OrderAmounts } from '../money'
 import { ROUTE } from '../../../shell/routeNames'
 
 // What the takeaway checkout and the buy-now payment page share: the state, the
@@ -426,7 +430,12 @@ export abstract class TakeawayPayPage<Q extends Query = Query> extends Page<Q> {
     // A page left meanwhile pays nothing.
     if (problem === null) return !this.unloaded
     this.shell.hideLoading()
-    const { confirm } = await this.shell.showModal({ title: REMARK_FAILED.title, content: problem, confirmText: REMARK_FAILED.confirmText, cancelText: REMARK_FAILED.cancelText })
+    const { confirm } = await this.shell.showModal({
+      title: REMARK_FAILED.title,
+      content: problem,
+      confirmText: REMARK_FAILED.confirmText,
+      cancelText: REMARK_FAILED.cancelText,
+    })
     if (!confirm || this.unloaded) return false
     this.shell.showLoading(PAYING_NOTE)
     return true

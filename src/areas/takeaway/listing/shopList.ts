@@ -6,14 +6,7 @@ import { PagedList } from '../../../common/paging'
 import { isOk, isSet, type ApiResponse } from '../../../common/types'
 import { isShopOpen } from './hours'
 import { distanceLabel } from '../../../common/distance'
-import {
-  RECOMMENDED_ACTIVITY_ID,
-  ShopSortMode,
-  type Activity,
-  type PreparedShopRow,
-  type ShopRow,
-  type ShopTypeEntry,
-} from './types'
+import { RECOMMENDED_ACTIVITY_ID, ShopSortMode, type Activity, type PreparedShopRow, type ShopRow, type ShopTypeEntry } from './types'
 
 export const SHOP_LIST_PATH = '/app/goods/selectShop'
 export const SHOP_TYPE_PATH = '/app/shoptype/selectShopTypeList'

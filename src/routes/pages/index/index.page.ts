@@ -8,7 +8,15 @@ import type { ShareRecord } from '../../../platform/types'
 import { isShopOpen } from '../../../areas/takeaway/listing/hours'
 import { prepareShopRow, ShopListing, shopListState } from '../../../areas/takeaway/listing/shopList'
 import { SHOP_TAP_RULES, tapGoodsTile, tapShopCard, type TapHost } from '../../../areas/takeaway/listing/tapRules'
-import { BannerClassify, RECOMMENDED_ACTIVITY_ID, type Banner, type GoodsSummary, type Notice, type PreparedShopRow, type ShopRow } from '../../../areas/takeaway/listing/types'
+import {
+  BannerClassify,
+  RECOMMENDED_ACTIVITY_ID,
+  type Banner,
+  type GoodsSummary,
+  type Notice,
+  type PreparedShopRow,
+  type ShopRow,
+} from '../../../areas/takeaway/listing/types'
 import { ROUTE } from '../../../shell/routeNames'
 
 /** Pictures of the home's own parts; our drawings, served with the app. */

@@ -5,7 +5,6 @@ import { NETWORK_FAILED_TOAST } from '../../../common/settings'
 import { isOk, type Address } from '../../../common/types'
 import { ROUTE } from '../../../shell/routeNames'
 
-
 const stored = (v: unknown) => v !== undefined && v !== null && v !== ''
 const rowsOf = (res: unknown): Address[] => {
   const list = (res as { data?: { list?: unknown } } | null)?.data?.list

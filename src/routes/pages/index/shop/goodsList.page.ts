@@ -68,7 +68,9 @@ export default class GoodsListPage extends ShopMenuPage {
 
   override goDet(goods: MenuGoods): Promise<boolean> {
     const s = this.state
-    return this.shell.navigateTo(`${ROUTE.goodsDetail}?goodsId=${enc(goods.goodsId)}&shopId=${enc(s.shopId)}&orderType=${enc(s.orderType)}&orderId=${enc(s.orderId)}`)
+    return this.shell.navigateTo(
+      `${ROUTE.goodsDetail}?goodsId=${enc(goods.goodsId)}&shopId=${enc(s.shopId)}&orderType=${enc(s.orderType)}&orderId=${enc(s.orderId)}`,
+    )
   }
 
   /** The group-order button: the group the page knows, or a new one. */

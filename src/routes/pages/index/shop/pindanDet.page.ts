@@ -6,7 +6,16 @@ import { Page } from '../../../../common/page'
 import { NETWORK_FAILED_TOAST } from '../../../../common/settings'
 import { hasValue, isOk, msgOf, textOf } from '../../../../common/types'
 import { Cart, CONFIRM_ORDER_ROUTE, TEXT, type CartLine } from '../../../../areas/takeaway/cart/cart'
-import { encodeId as enc, splitList, TakeawayOrderType, type GoodsCategory, type MenuAnswer, type OrderGoods, type Shop, type ShopCart } from '../../../../areas/takeaway/records'
+import {
+  encodeId as enc,
+  splitList,
+  TakeawayOrderType,
+  type GoodsCategory,
+  type MenuAnswer,
+  type OrderGoods,
+  type Shop,
+  type ShopCart,
+} from '../../../../areas/takeaway/records'
 import { ROUTE } from '../../../../shell/routeNames'
 
 export type PindanQuery = { shopId?: string; orderId?: string }
@@ -388,4 +397,3 @@ export default class PindanDetPage extends Page<PindanQuery> {
     this.setTimeout(() => this.shell.closePage(this.entry), BACK_DELAY)
   }
 }
-
