@@ -164,6 +164,7 @@ describe('readable and zoomable', () => {
     ['--app-on-danger', '--app-price-text'],
     ['--app-score-text', '--app-card-bg'],
     ['--app-on-accent', '--app-accent'],
+    ['--order-status', '--order-card'],
   ])('%s on %s reaches 4.5:1', (text, ground) => {
     const vars = theme()
     expect(contrast(vars.get(text)!, vars.get(ground)!)).toBeGreaterThanOrEqual(4.5)
