@@ -52,6 +52,8 @@ export interface PagedListOptions<T, D = unknown> {
   onFail?(res: ApiResponse<D> | null, err?: unknown): void
   /** A refused page says nothing; only an answer that never came is said. */
   silentRefusals?: boolean
+  /** The answer carries no total: the list goes on until a page comes back empty. */
+  endsAtEmptyPage?: boolean
   /** Called after each answer that changed the rows. */
   onLoaded?(page: number, data: D): void
 }
@@ -108,7 +110,9 @@ export class PagedList<T, D = unknown> {
 
   hasMore(): boolean {
     const shown = this.opts.binding.rows().length
-    return this.opts.hasMore ? this.opts.hasMore(shown, this.total, this.lastRows) : hasNextPage(shown, this.total)
+    if (this.opts.hasMore) return this.opts.hasMore(shown, this.total, this.lastRows)
+    if (this.opts.endsAtEmptyPage) return this.lastRows.length > 0
+    return hasNextPage(shown, this.total)
   }
 
   private async load(pageNo: number): Promise<void> {

@@ -1,6 +1,7 @@
 import type { PaymentProvider } from '../platform/types'
 import type { Page } from './page'
 import { isCode, msgOf } from './types'
+import { NETWORK_FAILED_TOAST } from './settings'
 
 // What every paying page shares: its payment list, the channel code of the takeaway,
 // recharge and VIP endpoints, and the hand-off of the server's payment data to the
@@ -79,7 +80,7 @@ export function channelFor(openWay: number): number | undefined {
 export const PAYMENT_INFO_INVALID = '支付信息有误'
 export const PAYMENT_SUCCESS_NOTE = '支付成功'
 export const PAYING_NOTE = '支付中...'
-export const PAYMENT_REQUEST_FAILED = '网络异常，请稍后重试'
+export const PAYMENT_REQUEST_FAILED = NETWORK_FAILED_TOAST
 
 /**
  * What a refused payment request says: the answer's `msg`, or, for an answer without

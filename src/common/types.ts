@@ -85,3 +85,6 @@ export interface CityInfo {
   district: string
   address: string
 }
+
+/** An id or outside value made safe to append to a path or a route's query. */
+export const encodeId = (v: unknown): string => encodeURIComponent(String(v ?? ''))

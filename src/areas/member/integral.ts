@@ -56,7 +56,7 @@ export function integralDetailList(page: Page, state: IntegralListState, classif
         page.shell.hideLoading()
       }
     },
-    hasMore: withTotal ? undefined : (_shown, _total, lastRows) => lastRows.length > 0,
+    endsAtEmptyPage: !withTotal,
     endText: withTotal ? undefined : null,
     // A refused page is silent; one that got no answer says so rather than leaving a blank page.
     silentRefusals: true,

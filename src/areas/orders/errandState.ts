@@ -2,7 +2,7 @@
 // the pay page, its type with the form that orders it again, the buy type, and the
 // status tabs of the errand list.
 import { ROUTE } from '../../shell/routeNames'
-import { isSet } from '../../common/types'
+import { isSet, encodeId as enc } from '../../common/types'
 import type { ErrandOrder } from './records'
 import { codeOf } from './codes'
 
@@ -167,8 +167,6 @@ export const ERRAND_LIST_FILTER: ReadonlyArray<{ text: string; id: number }> = [
 export function errandFilterId(index: number): number {
   return ERRAND_LIST_FILTER[index]?.id ?? ERRAND_LIST_FILTER[0].id
 }
-
-const enc = (v: unknown) => encodeURIComponent(v === undefined || v === null ? '' : String(v))
 
 interface ErrandTypeRow {
   code: number

@@ -3,7 +3,7 @@
 // the page reloads to show it.
 import type { Page } from '../../common/page'
 import { NETWORK_FAILED_TOAST } from '../../common/settings'
-import { isCode, isOk, msgOf, type ApiResponse } from '../../common/types'
+import { isCode, isOk, msgOf, type ApiResponse, encodeId as enc } from '../../common/types'
 import type { Id } from './records'
 
 /** Said when a refusal comes without a text of its own. */
@@ -11,8 +11,6 @@ export const ACTION_FAILED_TEXT = '操作失败，请稍后重试'
 
 /** Said when an order or a list of orders could not be read and the answer says nothing. */
 export const LOAD_FAILED_TEXT = '订单加载失败'
-
-const enc = (v: unknown) => encodeURIComponent(v === undefined || v === null ? '' : String(v))
 
 export const cancelTakeawayOrder = (page: Page<unknown>, orderId: Id) => page.$Request.get('/app/order/userCancelOrder', { orderId })
 export const confirmTakeawayOrder = (page: Page<unknown>, orderId: Id) => page.$Request.post('/app/order/accomplishOrder', { orderId })

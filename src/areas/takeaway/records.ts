@@ -173,4 +173,4 @@ export interface MenuAnswer {
 }
 
 /** An id from the query, storage or an answer, made safe to append to a path or route. */
-export const encodeId = (v: unknown) => encodeURIComponent(String(v ?? ''))
+export { encodeId } from '../../common/types'

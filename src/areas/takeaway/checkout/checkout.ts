@@ -18,6 +18,7 @@ import type { Query } from '../../../shell/shell'
 import { splitList, TakeawayOrderType, type OrderGoods, type Shop, type TakeawayOrder } from '../records'
 import { discountedPayable, isDelivery, orderAmounts, outOfRange, payable, type OrderAmounts } from '../money'
 import { ROUTE } from '../../../shell/routeNames'
+import { NETWORK_FAILED_TOAST } from '../../../common/settings'
 
 // What the takeaway checkout and the buy-now payment page share: the state, the
 // address, the distance rule, the coupon, the settle with its throttle and the payment.
@@ -63,7 +64,6 @@ export const OUT_OF_RANGE_TOAST = '超出配送范围'
 export const NO_ADDRESS_TOAST = '请选择收货地址'
 export const BALANCE_PAID_TOAST = '支付成功'
 /** Shown when a payment request gets no answer at all. */
-export const NETWORK_FAILED_TOAST = '网络异常，请稍后重试'
 export const REMARK_MAX = 200
 /** Asked when the remark could not be saved, before the payment goes ahead. */
 export const REMARK_FAILED = {
@@ -487,3 +487,5 @@ export abstract class TakeawayPayPage<Q extends Query = Query> extends Page<Q> {
     }, LEAVE_DELAY)
   }
 }
+
+export { NETWORK_FAILED_TOAST }

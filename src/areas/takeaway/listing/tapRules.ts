@@ -4,6 +4,7 @@ import { loginGate, readSessionKey } from '../../../common/loginGate'
 import type { Page } from '../../../common/page'
 import type { GoodsSummary, PreparedShopRow } from './types'
 import { ROUTE } from '../../../shell/routeNames'
+import { encodeId as enc } from '../../../common/types'
 
 /**
  * 'hours': a closed shop shows the closed-shop notice and goes no further;
@@ -46,8 +47,6 @@ export const SHOP_TAP_RULES: Readonly<Record<ListPageKind, TapRule>> = {
 
 export const SHOP_PAGE_ROUTE = ROUTE.shop
 export const GOODS_DETAIL_ROUTE = ROUTE.goodsDetail
-
-const enc = (v: unknown) => encodeURIComponent(v === undefined || v === null ? '' : String(v))
 
 export function shopPageUrl(shopId: unknown): string {
   return `${SHOP_PAGE_ROUTE}?shopId=${enc(shopId)}`

@@ -3,6 +3,7 @@ import { configText, readConfig } from '../../../common/configValue'
 import { PRIVACY_TITLE, reviewMode } from '../../../common/reviewMode'
 import { isOk, msgOf, type Address, type CityInfo } from '../../../common/types'
 import type { ChosenPlace } from '../../../platform/types'
+import { NETWORK_FAILED_TOAST } from '../../../common/settings'
 
 /** The form record; it is sent whole as the body of a new address. */
 export interface AddressForm {
@@ -26,7 +27,7 @@ export const PERMISSION_MODAL = {
   confirmText: '确认',
 } as const
 
-export const SAVE_FAILED_TOAST = '网络异常，请稍后重试'
+export const SAVE_FAILED_TOAST = NETWORK_FAILED_TOAST
 /** A refusal without a `msg` of its own. */
 export const SAVE_REFUSED_TOAST = '保存失败，请稍后重试'
 

@@ -16,7 +16,7 @@ export default class HelpListPage extends Page {
     },
     fetch: (page) => this.$Request.getT<PageResult<HelpArticle>>('/app/userinfo/trainingCenterList', { page, limit: this.state.limit, type: 1 }),
     // The answer carries no total: the list goes on until a page comes back empty.
-    hasMore: (_shown, _total, lastRows) => lastRows.length > 0,
+    endsAtEmptyPage: true,
     endText: null,
     // A refused page is silent; one that got no answer says so rather than leaving a blank page.
     silentRefusals: true,

@@ -30,7 +30,7 @@ export default class PointsMallPage extends Page {
     },
     fetch: (page) => this.$Request.get<PageResult<MallCoupon>>('/app/coupon/selectCouponList', { page, limit: this.state.limit, shopId: 0 }),
     // No total in the answer: the list ends at the first empty page.
-    hasMore: (_shown, _total, lastRows) => lastRows.length > 0,
+    endsAtEmptyPage: true,
     endText: null,
     // A refused page is silent; one that got no answer says so rather than leaving a blank page.
     silentRefusals: true,

@@ -1,7 +1,7 @@
 import { Page } from '../../../common/page'
 import { copyToClipboard } from '../../../common/clipboard'
 import { NETWORK_FAILED_TOAST } from '../../../common/settings'
-import { isCode, isOk, isSet, msgOf, type ApiResponse } from '../../../common/types'
+import { isCode, isOk, isSet, msgOf, type ApiResponse, encodeId as enc } from '../../../common/types'
 import { ROUTE } from '../../../shell/routeNames'
 import type { ErrandOrder } from '../../../areas/orders/records'
 import { maskPhone } from '../../../areas/orders/orderText'
@@ -27,8 +27,6 @@ export interface ErrandDetail extends ErrandOrder {
 }
 
 type DetailQuery = { indentNumber?: string }
-
-const enc = (v: unknown) => encodeURIComponent(v === undefined || v === null ? '' : String(v))
 
 /** A money row of "订单下单支出". */
 export interface MoneyRow {

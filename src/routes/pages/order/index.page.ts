@@ -3,7 +3,7 @@ import { PagedList } from '../../../common/paging'
 import { loginGateNow, readSessionKey } from '../../../common/loginGate'
 import { reviewMode } from '../../../common/reviewMode'
 import { NETWORK_FAILED_TOAST } from '../../../common/settings'
-import { hasValue, isCode, msgOf, type ApiResponse, type PageResult } from '../../../common/types'
+import { hasValue, isCode, msgOf, type ApiResponse, type PageResult, encodeId as enc } from '../../../common/types'
 import { ROUTE } from '../../../shell/routeNames'
 import type { ErrandOrder, ShownTakeawayOrder, TakeawayOrder } from '../../../areas/orders/records'
 import { prepareTakeawayOrder } from '../../../areas/orders/orderText'
@@ -20,8 +20,6 @@ export const KIND_BUTTONS: ReadonlyArray<{ text: string; type: number }> = [
   { text: '到店取餐', type: OrderKind.pickUp },
   { text: '跑腿订单', type: OrderKind.errand },
 ]
-
-const enc = (v: unknown) => encodeURIComponent(v === undefined || v === null ? '' : String(v))
 
 type TabQuery = { orderType?: string }
 

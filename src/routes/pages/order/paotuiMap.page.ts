@@ -1,12 +1,10 @@
 import { PRIVACY_TITLE, REVIEW_SWITCH_STORED, reviewMode } from '../../../common/reviewMode'
-import { isOk, type ApiResponse } from '../../../common/types'
+import { isOk, type ApiResponse, encodeId as enc } from '../../../common/types'
 import type { ErrandOrder } from '../../../areas/orders/records'
 import { CUSTOMER_ICON, marker, positionOf } from '../../../areas/orders/riderLocation'
 import { CUSTOMER_MARKER_ID, RiderMapPage, riderMapState } from '../../../areas/orders/riderMap'
 
 type MapQuery = { indentNumber?: string }
-
-const enc = (v: unknown) => encodeURIComponent(v === undefined || v === null ? '' : String(v))
 
 /** The rider of an errand order on a full-screen map, measured from the delivery end. */
 export default class ErrandMapPage extends RiderMapPage<MapQuery, ErrandOrder> {

@@ -3,7 +3,7 @@ import { copyToClipboard } from '../../../common/clipboard'
 import { positionOrExplain } from '../../../common/position'
 import { PRIVACY_TITLE, REVIEW_SWITCH_STORED, reviewMode } from '../../../common/reviewMode'
 import { NETWORK_FAILED_TOAST, NEW_MESSAGE_SOUND_URL } from '../../../common/settings'
-import { isCode, isOk, isSet, msgOf, type ApiResponse } from '../../../common/types'
+import { isCode, isOk, isSet, msgOf, type ApiResponse, encodeId as enc } from '../../../common/types'
 import { ROUTE } from '../../../shell/routeNames'
 import type { OrderAddress, OrderShop, ShownTakeawayOrder, TakeawayOrder } from '../../../areas/orders/records'
 import { addressLine, maskPhone, maskShopPhone, parseOrderAddress, prepareTakeawayOrder } from '../../../areas/orders/orderText'
@@ -21,8 +21,6 @@ export interface DetailOrder extends ShownTakeawayOrder {
 }
 
 type DetailQuery = { orderId?: string; shopId?: string }
-
-const enc = (v: unknown) => encodeURIComponent(v === undefined || v === null ? '' : String(v))
 
 /** One takeaway order: progress, shop, goods and fees, the rider, and the chat's unread count. */
 export default class TakeawayDetailPage extends Page<DetailQuery> {

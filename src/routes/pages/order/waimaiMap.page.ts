@@ -1,11 +1,9 @@
 import { positionOrExplain } from '../../../common/position'
-import { isOk, type ApiResponse } from '../../../common/types'
+import { isOk, type ApiResponse, encodeId as enc } from '../../../common/types'
 import type { TakeawayOrder } from '../../../areas/orders/records'
 import { RiderMapPage, riderMapState } from '../../../areas/orders/riderMap'
 
 type MapQuery = { orderId?: string }
-
-const enc = (v: unknown) => encodeURIComponent(v === undefined || v === null ? '' : String(v))
 
 /** The rider of a takeaway order on a full-screen map, measured from the phone. */
 export default class TakeawayMapPage extends RiderMapPage<MapQuery, TakeawayOrder> {
