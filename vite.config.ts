@@ -62,11 +62,37 @@ function inlineEntryStyles(): Plugin {
   }
 }
 
+/**
+ * The route table is not part of the start-up bundle. When the address names a page other
+ * than the entry page, the page fetches the table beside the entry script rather than
+ * after it.
+ */
+function preloadRouteTableForDeepLinks(): Plugin {
+  return {
+    name: 'preload-route-table',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, ctx) {
+        const table = Object.values(ctx.bundle ?? {}).find(
+          (out) => out.type === 'chunk' && /[\\/]src[\\/]app[\\/]routeTable\.ts$/.test(out.facadeModuleId ?? ''),
+        )
+        if (!table) return html
+        const script =
+          `(function () { var h = location.hash; if (/^#\\/./.test(h) && !/^#\\/pages\\/index\\/index(\\?|$)/.test(h)) {` +
+          ` var l = document.createElement('link'); l.rel = 'modulepreload'; l.href = '/${table.fileName}'; document.head.appendChild(l) } })()`
+        return [{ tag: 'script', children: script, injectTo: 'head' }]
+      },
+    },
+  }
+}
+
 export default defineConfig({
   plugins: [
     vue(),
     separateIconFont(),
     inlineEntryStyles(),
+    preloadRouteTableForDeepLinks(),
     // The first requests go to the API host: open the connection while the app loads.
     {
       name: 'preconnect-api-host',

@@ -11,6 +11,8 @@ export interface LighthouseFigures {
   cls: number
   /** Audits of either category that did not pass, worst first: what to look at next. */
   failing: string[]
+  /** For each failing accessibility audit, the elements it names (selector and why). */
+  elements: Record<string, string[]>
 }
 
 const num = (v: unknown) => (typeof v === 'number' ? v : NaN)
@@ -41,6 +43,17 @@ export async function runLighthouse(context: BrowserContext, port: number, url: 
     )
     .sort((a, b) => (a.score ?? 0) - (b.score ?? 0))
     .map((a) => `${a.id}${a.displayValue ? ` (${a.displayValue})` : ''}`)
+  const elements: Record<string, string[]> = {}
+  for (const ref of lhr.categories.accessibility?.auditRefs ?? []) {
+    const a = lhr.audits[ref.id]
+    if (!a || a.score === null || a.score >= 1) continue
+    const items = ((a.details as { items?: Array<{ node?: { selector?: string; explanation?: string; snippet?: string } }> } | undefined)?.items ?? [])
+      .map((i) => i.node)
+      .filter((n) => n !== undefined)
+    elements[a.id] = items
+      .slice(0, 12)
+      .map((n) => `${n.selector ?? '?'} ${n.snippet?.slice(0, 120) ?? ''} — ${(n.explanation ?? '').replace(/\s+/g, ' ').slice(0, 200)}`)
+  }
   return {
     performance: Math.round(num(lhr.categories.performance?.score) * 100),
     accessibility: Math.round(num(lhr.categories.accessibility?.score) * 100),
@@ -48,5 +61,6 @@ export async function runLighthouse(context: BrowserContext, port: number, url: 
     tbtMs: num(audit('total-blocking-time')?.numericValue),
     cls: num(audit('cumulative-layout-shift')?.numericValue),
     failing,
+    elements,
   }
 }

@@ -314,57 +314,70 @@ async function main() {
   let floor: Awaited<ReturnType<typeof startStaticServer>> | null = null
   const browser = await chromium.launch({ executablePath: chromiumPath(), headless: true, args: BROWSER_ARGS })
   try {
+    // BENCH_ONLY=lighthouse,menu (any of bytes, home, menu, orders, chat, lighthouse, suite)
+    // measures only those parts; the floors are built either way.
+    const only = (process.env.BENCH_ONLY ?? '')
+      .split(',')
+      .map((s) => s.trim())
+      .filter(Boolean)
+    const want = (part: string) => only.length === 0 || only.includes(part)
     const bytes = await startupBytes(browser, app.origin + '/', (p) => homeReady(p).then(() => p.waitForLoadState('networkidle')))
     const entryComponents = [...new Set(bytes.scripts.flatMap((s) => [...(chunks.get(s) ?? [])]))].sort()
     await buildFloors(floorDir, entryComponents)
     floor = await startStaticServer(floorDir)
     const floorBytes = await startupBytes(browser, floor.origin + '/', (p) => p.waitForLoadState('networkidle'))
 
-    const home = await homePaint(browser, app.origin + '/', floor.origin + '/home.html')
+    const home = want('home') ? await homePaint(browser, app.origin + '/', floor.origin + '/home.html') : null
 
     const shopUrl = `${app.origin}/#/pages/index/shop/index?shopId=${BENCH_BIG_SHOP_ID}`
     const floorMenuUrl = `${floor.origin}/menu.html?shopId=${BENCH_BIG_SHOP_ID}`
     const ACTIVE = '[data-page-active="1"]'
-    const menuApp = median([
-      await menuDrawn(browser, shopUrl, `${ACTIVE} .goods-row`),
-      await menuDrawn(browser, shopUrl, `${ACTIVE} .goods-row`),
-      await menuDrawn(browser, shopUrl, `${ACTIVE} .goods-row`),
-    ])
-    const menuFloor = median([
-      await menuDrawn(browser, floorMenuUrl, '.goods-row'),
-      await menuDrawn(browser, floorMenuUrl, '.goods-row'),
-      await menuDrawn(browser, floorMenuUrl, '.goods-row'),
-    ])
-    const scroll = {
-      slowApp: await menuScroll(browser, shopUrl, ACTIVE, 4),
-      slowFloor: await menuScroll(browser, floorMenuUrl, 'body', 4),
-      fastApp: await menuScroll(browser, shopUrl, ACTIVE, 1),
-      fastFloor: await menuScroll(browser, floorMenuUrl, 'body', 1),
-    }
+    const thrice = async (url: string, rows: string) =>
+      median([await menuDrawn(browser, url, rows), await menuDrawn(browser, url, rows), await menuDrawn(browser, url, rows)])
+    const menu = want('menu')
+      ? {
+          app: await thrice(shopUrl, `${ACTIVE} .goods-row`),
+          floor: await thrice(floorMenuUrl, '.goods-row'),
+          slowApp: await menuScroll(browser, shopUrl, ACTIVE, 4),
+          slowFloor: await menuScroll(browser, floorMenuUrl, 'body', 4),
+          fastApp: await menuScroll(browser, shopUrl, ACTIVE, 1),
+          fastFloor: await menuScroll(browser, floorMenuUrl, 'body', 1),
+        }
+      : null
 
     const session = await demoSession(backend.origin)
     const ORDER_TABS = [1, 2, 3, 4, 5, 0]
-    const ordersApp = await orderTab(
-      browser,
-      session,
-      `${app.origin}/#/pages/order/index`,
-      ACTIVE,
-      ORDER_TABS.map((i) => `${ACTIVE} .order-tab__status .van-tab:nth-child(${i + 1})`),
-    )
-    const ordersFloor = await orderTab(
-      browser,
-      session,
-      `${floor.origin}/orders.html`,
-      'body',
-      ORDER_TABS.map((i) => `.tabs [data-index="${i}"]`),
-    )
-    const chatApp = await orderChat(browser, session, `${app.origin}/#/pages/index/shop/im?ordersId=${BENCH_CHAT_ORDER_ID}`, ACTIVE)
-    const chatFloor = await orderChat(browser, session, `${floor.origin}/chat.html?ordersId=${BENCH_CHAT_ORDER_ID}`, 'body')
-    const chatFastApp = await orderChat(browser, session, `${app.origin}/#/pages/index/shop/im?ordersId=${BENCH_CHAT_ORDER_ID}`, ACTIVE, 1)
-    const chatFastFloor = await orderChat(browser, session, `${floor.origin}/chat.html?ordersId=${BENCH_CHAT_ORDER_ID}`, 'body', 1)
+    const orders = want('orders')
+      ? {
+          app: await orderTab(
+            browser,
+            session,
+            `${app.origin}/#/pages/order/index`,
+            ACTIVE,
+            ORDER_TABS.map((i) => `${ACTIVE} .order-tab__status .van-tab:nth-child(${i + 1})`),
+          ),
+          floor: await orderTab(
+            browser,
+            session,
+            `${floor.origin}/orders.html`,
+            'body',
+            ORDER_TABS.map((i) => `.tabs [data-index="${i}"]`),
+          ),
+        }
+      : null
+    const chatUrl = `${app.origin}/#/pages/index/shop/im?ordersId=${BENCH_CHAT_ORDER_ID}`
+    const floorChatUrl = `${floor.origin}/chat.html?ordersId=${BENCH_CHAT_ORDER_ID}`
+    const chat = want('chat')
+      ? {
+          app: await orderChat(browser, session, chatUrl, ACTIVE),
+          floor: await orderChat(browser, session, floorChatUrl, 'body'),
+          fastApp: await orderChat(browser, session, chatUrl, ACTIVE, 1),
+          fastFloor: await orderChat(browser, session, floorChatUrl, 'body', 1),
+        }
+      : null
 
-    const lighthouse = await lighthouseRows(app.origin, session)
-    const suite = headlessSuite()
+    const lighthouse = want('lighthouse') ? await lighthouseRows(app.origin, session) : []
+    const suite = want('suite') ? headlessSuite() : null
 
     const kb = 1024
     const m = (xs: PaintFigures[], k: 'fcp' | 'lcp' | 'tbt' | 'cls') => median(xs.map((x) => x[k]))
@@ -372,24 +385,42 @@ async function main() {
       row('start-up JS (gzip)', 'KB', bytes.jsGzip / kb, floorBytes.jsGzip / kb, 'ratio ≤ 1.6'),
       row('start-up CSS (gzip)', 'KB', bytes.cssGzip / kb, floorBytes.cssGzip / kb, 'ratio ≤ 1.6'),
       row('start-up JS raw', 'KB', bytes.jsRaw / kb, floorBytes.jsRaw / kb, ''),
-      row(`home FCP (median of ${LOADS})`, 'ms', m(home.app, 'fcp'), m(home.floor, 'fcp'), ''),
-      row(`home LCP (median of ${LOADS})`, 'ms', m(home.app, 'lcp'), m(home.floor, 'lcp'), 'ratio ≤ 1.15', home.app[0]?.lcpElement),
-      row(`home TBT (median of ${LOADS})`, 'ms', m(home.app, 'tbt'), m(home.floor, 'tbt'), '≤ 200 ms'),
-      row(`home CLS (median of ${LOADS})`, '', m(home.app, 'cls'), m(home.floor, 'cls'), '≤ 0.1'),
-      row('1000-goods menu drawn after answer', 'ms', menuApp, menuFloor, '≤ 300 ms'),
-      row('menu scroll frame p95, 4x slowdown', 'ms', scroll.slowApp.p95, scroll.slowFloor.p95, 'ratio ≤ 1.0'),
-      row('menu scroll frame p95, no slowdown', 'ms', scroll.fastApp.p95, scroll.fastFloor.p95, 'ratio ≤ 1.0'),
-      row('order tab: 10 cards drawn after answer', 'ms', ordersApp.first, ordersFloor.first, ''),
-      row('order tab: status tab switch (median of 6)', 'ms', ordersApp.switch, ordersFloor.switch, ''),
-      row('order chat: 1000 messages drawn after answer', 'ms', chatApp.drawn, chatFloor.drawn, ''),
-      row('order chat scroll frame p95, 4x slowdown', 'ms', chatApp.scrollP95, chatFloor.scrollP95, 'ratio ≤ 1.0'),
-      row('order chat scroll frame p95, no slowdown', 'ms', chatFastApp.scrollP95, chatFastFloor.scrollP95, 'ratio ≤ 1.0'),
-      row('order chat: text sent to reply drawn', 'ms', chatApp.roundTrip, chatFloor.roundTrip, '', 'the backend answers after 800 ms'),
-      row(`headless suite wall time (${suite.files} files)`, 's', suite.app.ms / 1000, suite.floor.ms / 1000, '', suite.app.passed ? 'passed' : 'FAILED'),
+      ...(home
+        ? [
+            row(`home FCP (median of ${LOADS})`, 'ms', m(home.app, 'fcp'), m(home.floor, 'fcp'), ''),
+            row(`home LCP (median of ${LOADS})`, 'ms', m(home.app, 'lcp'), m(home.floor, 'lcp'), 'ratio ≤ 1.15', home.app[0]?.lcpElement),
+            row(`home TBT (median of ${LOADS})`, 'ms', m(home.app, 'tbt'), m(home.floor, 'tbt'), '≤ 200 ms'),
+            row(`home CLS (median of ${LOADS})`, '', m(home.app, 'cls'), m(home.floor, 'cls'), '≤ 0.1'),
+          ]
+        : []),
+      ...(menu
+        ? [
+            row('1000-goods menu drawn after answer', 'ms', menu.app, menu.floor, '≤ 300 ms'),
+            row('menu scroll frame p95, 4x slowdown', 'ms', menu.slowApp.p95, menu.slowFloor.p95, 'ratio ≤ 1.0'),
+            row('menu scroll frame p95, no slowdown', 'ms', menu.fastApp.p95, menu.fastFloor.p95, 'ratio ≤ 1.0'),
+          ]
+        : []),
+      ...(orders
+        ? [
+            row('order tab: 10 cards drawn after answer', 'ms', orders.app.first, orders.floor.first, ''),
+            row('order tab: status tab switch (median of 6)', 'ms', orders.app.switch, orders.floor.switch, ''),
+          ]
+        : []),
+      ...(chat
+        ? [
+            row('order chat: 1000 messages drawn after answer', 'ms', chat.app.drawn, chat.floor.drawn, ''),
+            row('order chat scroll frame p95, 4x slowdown', 'ms', chat.app.scrollP95, chat.floor.scrollP95, 'ratio ≤ 1.0'),
+            row('order chat scroll frame p95, no slowdown', 'ms', chat.fastApp.scrollP95, chat.fastFloor.scrollP95, 'ratio ≤ 1.0'),
+            row('order chat: text sent to reply drawn', 'ms', chat.app.roundTrip, chat.floor.roundTrip, '', 'the backend answers after 800 ms'),
+          ]
+        : []),
+      ...(suite
+        ? [row(`headless suite wall time (${suite.files} files)`, 's', suite.app.ms / 1000, suite.floor.ms / 1000, '', suite.app.passed ? 'passed' : 'FAILED')]
+        : []),
     ]
     const lighthouseTable = lighthouse.map((l) => ({
       name: l.name,
-      ...(l.figures ?? { performance: NaN, accessibility: NaN, lcpMs: NaN, tbtMs: NaN, cls: NaN, failing: [] as string[] }),
+      ...(l.figures ?? { performance: NaN, accessibility: NaN, lcpMs: NaN, tbtMs: NaN, cls: NaN, failing: [] as string[], elements: {} }),
       error: l.error,
     }))
 
@@ -402,7 +433,7 @@ async function main() {
       )
     }
     console.log(`\nfloor of the start-up bytes draws: ${entryComponents.join(', ')}`)
-    if (suite.app.failures.length) console.log(`\nheadless suite failures:\n  ${suite.app.failures.join('\n  ')}`)
+    if (suite?.app.failures.length) console.log(`\nheadless suite failures:\n  ${suite.app.failures.join('\n  ')}`)
     console.log(
       `\n${'Lighthouse (mobile)'.padEnd(20)} ${'perf'.padStart(5)} ${'a11y'.padStart(5)} ${'LCP ms'.padStart(7)} ${'TBT ms'.padStart(7)} ${'CLS'.padStart(6)}   goals: perf ≥ 90, a11y ≥ 95, CLS ≤ 0.1`,
     )
@@ -421,10 +452,11 @@ async function main() {
       detail: {
         entryComponents,
         appScripts: bytes.scripts,
+        only,
         home,
-        scroll,
-        orders: { app: ordersApp, floor: ordersFloor },
-        chat: { app: chatApp, floor: chatFloor, fastApp: chatFastApp, fastFloor: chatFastFloor },
+        menu,
+        orders,
+        chat,
         suite,
       },
     }

@@ -55,3 +55,28 @@ test('an address entered while the app runs opens that route above the entry tab
   await expect.poll(hash).toBe('#/pages/index/index')
   await expectRoute(page, '/pages/index/index')
 })
+
+test('the route table is fetched beside the entry script for a deep link, and only on need from the home tab', async ({ page }) => {
+  await freshStart(page)
+  /** A fresh load of `hash` in a new tab, counting its requests for the route table. */
+  const load = async (hash: string) => {
+    const tab = await page.context().newPage()
+    const table: string[] = []
+    tab.on('request', (r) => void (/\/assets\/routeTable-[\w-]+\.js$/.test(r.url()) && table.push(r.url())))
+    await tab.goto(appUrl() + '/' + hash)
+    return { tab, table, preloads: () => tab.locator('link[rel="modulepreload"][href*="routeTable"]').count() }
+  }
+
+  const deep = await load('#/pages/index/shop/index?shopId=1')
+  await expect(visiblePage(deep.tab).locator('.goods-row').first()).toBeVisible()
+  expect(await deep.preloads()).toBe(1)
+  expect(deep.table).toHaveLength(1)
+
+  const home = await load('')
+  await expect(visiblePage(home.tab).locator('.home__banner-pic').first()).toBeVisible()
+  expect(await home.preloads()).toBe(0)
+  expect(home.table).toHaveLength(0)
+  await home.tab.locator('.app-tabbar').getByText('订单').click()
+  await expectRoute(home.tab, '/pages/order/index')
+  expect(home.table).toHaveLength(1)
+})

@@ -4,6 +4,7 @@ import http from 'node:http'
 import { readdirSync } from 'node:fs'
 import { fileURLToPath, pathToFileURL } from 'node:url'
 import path from 'node:path'
+import { gzipSync } from 'node:zlib'
 import { createDb, type Db, type Dataset } from './db'
 
 export const CONTEXT_PATH = '/zel_fast'
@@ -133,9 +134,16 @@ function cors(res: http.ServerResponse, origin: string | undefined) {
   res.setHeader('Access-Control-Max-Age', '600')
 }
 
-export function sendJson(res: http.ServerResponse, body: unknown, status = 200) {
+export function sendJson(res: http.ServerResponse, body: unknown, status = 200, acceptEncoding = '') {
+  const text = JSON.stringify(body)
+  // Larger answers go out compressed when the caller accepts it, as an API host's proxy sends them.
+  if (text.length > 1024 && /\bgzip\b/.test(acceptEncoding)) {
+    res.writeHead(status, { 'content-type': 'application/json; charset=utf-8', 'content-encoding': 'gzip', vary: 'Origin, Accept-Encoding' })
+    res.end(gzipSync(text))
+    return
+  }
   res.writeHead(status, { 'content-type': 'application/json; charset=utf-8' })
-  res.end(JSON.stringify(body))
+  res.end(text)
 }
 
 export interface StartOptions {
@@ -198,7 +206,7 @@ export async function startFakeBackend(opts: StartOptions = {}): Promise<FakeBac
       args: { ...query, ...body },
     }
     if (found.route.raw) await (found.route.handler as RawHandler)(fr, res)
-    else sendJson(res, await (found.route.handler as Handler)(fr))
+    else sendJson(res, await (found.route.handler as Handler)(fr), 200, String(req.headers['accept-encoding'] ?? ''))
   }
   // Whatever one call throws, it answers 500 and the server goes on serving the next.
   const server = http.createServer((req, res) => {

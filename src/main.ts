@@ -1,7 +1,7 @@
 import { createApp, h } from 'vue'
 import { createWebPlatform } from './platform/web'
 import { createDeliveryApp } from './app/start'
-import { loadView } from './app/views'
+import { loadView, routeTable } from './app/screens'
 import ShellView from './shell/ShellView.vue'
 import { APP_VERSION } from './common/settings'
 import './theme.css'
@@ -22,5 +22,8 @@ document.addEventListener('visibilitychange', () => {
   if (document.visibilityState === 'visible') app.onShow()
   else app.onHide()
 })
+
+// The first touch fetches the route table, ahead of the tap that will need it.
+window.addEventListener('pointerdown', () => void routeTable(), { once: true, capture: true, passive: true })
 
 void app.start()

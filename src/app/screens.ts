@@ -1,16 +1,23 @@
+import type { Component } from 'vue'
 import type { PageClass } from '../common/page'
 import { ENTRY_PAGE } from '../shell/routes'
 // The entry page comes with the start-up bundle: it is drawn first, and loading it on
 // demand would only add round trips before the first screen.
 import EntryScreen from '../routes/pages/index/index.page'
+import EntryView from '../routes/pages/index/index.vue'
 
-// Route /a/b/c is the screen object src/routes/a/b/c.page.ts (its view is in views.ts);
-// each other route is loaded when it is first opened.
-const screens = import.meta.glob<{ default: PageClass }>(['../routes/**/*.page.ts', '!../routes/pages/index/index.page.ts'])
+// Every other route is loaded when it is first opened, through the route table. The table
+// is fetched on the first touch of the screen, so it is in by the time the tap opens a page,
+// and from the page itself when the address names another route (see vite.config.ts).
+let table: Promise<typeof import('./routeTable')> | null = null
+export const routeTable = () => (table ??= import('./routeTable'))
 
 export async function loadScreenClass(path: string): Promise<PageClass> {
   if (path === ENTRY_PAGE) return EntryScreen
-  const load = screens[`../routes${path}.page.ts`]
-  if (!load) return (await import('./BlankPage')).default
-  return (await load()).default
+  return (await routeTable()).screenOf(path)
+}
+
+export async function loadView(path: string): Promise<Component> {
+  if (path === ENTRY_PAGE) return EntryView
+  return (await routeTable()).viewOf(path)
 }

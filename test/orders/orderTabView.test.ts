@@ -102,3 +102,16 @@ describe('order tab view', () => {
     expect(w.find('.empty-view').text()).toBe('暂无内容')
   })
 })
+
+describe('order tab for assistive technology', () => {
+  it('every status tab controls a panel that is on the page, inside a tablist', async () => {
+    const { w } = await mounted()
+    const tabs = w.findAll('[role="tab"]')
+    expect(tabs.length).toBeGreaterThan(1)
+    for (const tab of tabs) {
+      const id = tab.attributes('aria-controls')
+      expect(id && w.element.querySelector(`[id="${id}"]`)?.getAttribute('role')).toBe('tabpanel')
+      expect(tab.element.parentElement?.getAttribute('role')).toBe('tablist')
+    }
+  })
+})

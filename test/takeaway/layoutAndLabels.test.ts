@@ -130,11 +130,16 @@ describe('shop page controls', () => {
 describe('readable and zoomable', () => {
   // The suite runs from the project's folder.
   const root = (f: string) => readFileSync(path.join(process.cwd(), f), 'utf8')
-  /** The last value each variable of theme.css is given. */
+  /** The last value each variable of theme.css is given, a `var(--x)` followed to its colour. */
   const theme = () => {
     const vars = new Map<string, string>()
-    for (const m of root('src/theme.css').matchAll(/(--[\w-]+):\s*(#[0-9a-fA-F]{6}|#[0-9a-fA-F]{3})\s*;/g)) vars.set(m[1], m[2])
-    return vars
+    for (const m of root('src/theme.css').matchAll(/(--[\w-]+):\s*([^;]+);/g)) vars.set(m[1], m[2].trim())
+    const colour = (name: string, seen = 0): string => {
+      const v = vars.get(name) ?? ''
+      const ref = /^var\((--[\w-]+)\)$/.exec(v)
+      return ref && seen < 5 ? colour(ref[1], seen + 1) : v
+    }
+    return new Map([...vars.keys()].map((k) => [k, colour(k)]))
   }
   const luminance = (hex: string) => {
     const h = hex.length === 4 ? hex.replace(/[0-9a-f]/gi, (c) => c + c) : hex
@@ -156,15 +161,17 @@ describe('readable and zoomable', () => {
     ['--app-accent-text', '--app-card-bg'],
     ['--app-accent-text', '--app-page-bg'],
     ['--van-tabbar-item-active-color', '--app-card-bg'],
-    ['--app-text-hint', '--app-card-bg'],
-    ['--app-text-hint', '--app-page-bg'],
+    ['--app-text-muted', '--app-card-bg'],
+    ['--app-text-muted', '--app-page-bg'],
+    ['--app-text-muted', '--app-soft-bg'],
     ['--app-text-soft', '--app-soft-bg'],
     ['--app-price-text', '--app-card-bg'],
     ['--app-price-text', '--app-coupon-bg'],
     ['--app-on-danger', '--app-price-text'],
     ['--app-score-text', '--app-card-bg'],
-    ['--app-on-accent', '--app-accent'],
-    ['--order-status', '--order-card'],
+    ['--van-button-primary-color', '--app-accent'],
+    ['--app-danger', '--app-card-bg'],
+    ['--app-on-danger', '--app-danger'],
   ])('%s on %s reaches 4.5:1', (text, ground) => {
     const vars = theme()
     expect(contrast(vars.get(text)!, vars.get(ground)!)).toBeGreaterThanOrEqual(4.5)
