@@ -62,15 +62,23 @@ test('the route table is fetched beside the entry script for a deep link, and on
   const load = async (hash: string) => {
     const tab = await page.context().newPage()
     const table: string[] = []
-    tab.on('request', (r) => void (/\/assets\/routeTable-[\w-]+\.js$/.test(r.url()) && table.push(r.url())))
+    const all: string[] = []
+    tab.on('request', (r) => {
+      all.push(r.url())
+      if (/\/assets\/routeTable-[\w-]+\.js$/.test(r.url())) table.push(r.url())
+    })
     await tab.goto(appUrl() + '/' + hash)
-    return { tab, table, preloads: () => tab.locator('link[rel="modulepreload"][href*="routeTable"]').count() }
+    return { tab, table, all, preloads: () => tab.locator('link[rel="modulepreload"][href*="routeTable"]').count() }
   }
 
   const deep = await load('#/pages/index/shop/index?shopId=1')
   await expect(visiblePage(deep.tab).locator('.goods-row').first()).toBeVisible()
   expect(await deep.preloads()).toBe(1)
   expect(deep.table).toHaveLength(1)
+  // The shop page's code was asked for before the entry tab below it made its first call.
+  const first = (re: RegExp) => deep.all.findIndex((u) => re.test(u))
+  expect(first(/\/assets\/shopMenuPage-/)).toBeGreaterThan(-1)
+  expect(first(/\/assets\/shopMenuPage-/)).toBeLessThan(first(/\/zel_fast\/app\/banner\/selectBannerList/))
 
   const home = await load('')
   await expect(visiblePage(home.tab).locator('.home__banner-pic').first()).toBeVisible()

@@ -21,3 +21,19 @@ export async function loadView(path: string): Promise<Component> {
   if (path === ENTRY_PAGE) return EntryView
   return (await routeTable()).viewOf(path)
 }
+
+/**
+ * Starts loading a route's screen and view. A start on another page's address first opens
+ * the entry tab below it; the page asked for loads meanwhile instead of after. Resolves
+ * once the loads are under way (the route table is in), not when they are done.
+ */
+export async function preloadRoute(path: string): Promise<void> {
+  if (path === ENTRY_PAGE) return
+  try {
+    const t = await routeTable()
+    // A failed load is met again, and reported, when the page opens.
+    Promise.all([t.screenOf(path), t.viewOf(path)]).catch(() => undefined)
+  } catch {
+    // Likewise.
+  }
+}

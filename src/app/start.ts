@@ -4,12 +4,15 @@ import { createServerHosts } from '../common/hosts'
 import type { PageClass, Services } from '../common/page'
 import { Queue } from '../common/queue'
 import { createConfig, RequestClient } from '../common/request'
-import { Shell } from '../shell/shell'
+import { Shell, splitUrl } from '../shell/shell'
 import { readLaunchSwitches } from './launch'
 import { PERMISSION_EXPLANATIONS } from './permissions'
-import { loadScreenClass } from './screens'
+import { loadScreenClass, preloadRoute } from './screens'
 import { startUnreadCountPoll } from './unread'
 import { runUpdateStep } from './update'
+
+/** How long a start on another page's address waits for the route table before going on. */
+const ROUTE_TABLE_WAIT_MS = 500
 
 export interface AppOptions {
   platform: Platform
@@ -67,8 +70,12 @@ export function createDeliveryApp(opts: AppOptions): DeliveryApp {
     services,
     async start() {
       platform.permissions.registerExplanations([...PERMISSION_EXPLANATIONS])
+      const address = platform.history.initialUrl()
+      // The page asked for is fetched before the entry tab below it takes the main thread;
+      // a route table that does not come within the moment holds nothing up.
+      if (address && !opts.loadScreen) await Promise.race([preloadRoute(splitUrl(address).path), new Promise((r) => setTimeout(r, ROUTE_TABLE_WAIT_MS))])
       launch()
-      await shell.openAddress(platform.history.initialUrl())
+      await shell.openAddress(address)
       onShow()
     },
     onShow,
