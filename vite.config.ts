@@ -62,14 +62,17 @@ function inlineEntryStyles(): Plugin {
   }
 }
 
+/** The home tab's first built-in carousel picture (HOME_PICTURES in the entry page). */
+const HOME_FIRST_PICTURE = '/static/images/index/banner-1.svg'
+
 /**
- * The route table is not part of the start-up bundle. When the address names a page other
- * than the entry page, the page fetches the table beside the entry script rather than
- * after it.
+ * What the first screen needs, fetched beside the scripts rather than after them: on the
+ * home tab its first carousel picture; when the address names another page, the route
+ * table (not part of the start-up bundle), so that page's code follows at once.
  */
-function preloadRouteTableForDeepLinks(): Plugin {
+function preloadFirstScreen(): Plugin {
   return {
-    name: 'preload-route-table',
+    name: 'preload-first-screen',
     apply: 'build',
     transformIndexHtml: {
       order: 'post',
@@ -79,8 +82,10 @@ function preloadRouteTableForDeepLinks(): Plugin {
         )
         if (!table) return html
         const script =
-          `(function () { var h = location.hash; if (/^#\\/./.test(h) && !/^#\\/pages\\/index\\/index(\\?|$)/.test(h)) {` +
-          ` var l = document.createElement('link'); l.rel = 'modulepreload'; l.href = '/${table.fileName}'; document.head.appendChild(l) } })()`
+          `(function () { var h = location.hash, l = document.createElement('link');` +
+          ` if (/^#\\/./.test(h) && !/^#\\/pages\\/index\\/index(\\?|$)/.test(h)) { l.rel = 'modulepreload'; l.href = '/${table.fileName}' }` +
+          ` else { l.rel = 'preload'; l.as = 'image'; l.fetchPriority = 'high'; l.href = '${HOME_FIRST_PICTURE}' }` +
+          ` document.head.appendChild(l) })()`
         return [{ tag: 'script', children: script, injectTo: 'head' }]
       },
     },
@@ -92,7 +97,7 @@ export default defineConfig({
     vue(),
     separateIconFont(),
     inlineEntryStyles(),
-    preloadRouteTableForDeepLinks(),
+    preloadFirstScreen(),
     // The first requests go to the API host: open the connection while the app loads.
     {
       name: 'preconnect-api-host',

@@ -56,7 +56,9 @@ test('an address entered while the app runs opens that route above the entry tab
   await expectRoute(page, '/pages/index/index')
 })
 
-test('the route table is fetched beside the entry script for a deep link, and only on need from the home tab', async ({ page }) => {
+test('a deep link fetches the route table beside the entry script and draws only its page; the home tab fetches its first picture and the table only on need', async ({
+  page,
+}) => {
   await freshStart(page)
   /** A fresh load of `hash` in a new tab, counting its requests for the route table. */
   const load = async (hash: string) => {
@@ -68,21 +70,34 @@ test('the route table is fetched beside the entry script for a deep link, and on
       if (/\/assets\/routeTable-[\w-]+\.js$/.test(r.url())) table.push(r.url())
     })
     await tab.goto(appUrl() + '/' + hash)
-    return { tab, table, all, preloads: () => tab.locator('link[rel="modulepreload"][href*="routeTable"]').count() }
+    return {
+      tab,
+      table,
+      all,
+      preloads: () => tab.locator('link[rel="modulepreload"][href*="routeTable"]').count(),
+      picturePreloads: () => tab.locator('link[rel="preload"][as="image"]').count(),
+    }
   }
 
   const deep = await load('#/pages/index/shop/index?shopId=1')
   await expect(visiblePage(deep.tab).locator('.goods-row').first()).toBeVisible()
   expect(await deep.preloads()).toBe(1)
+  expect(await deep.picturePreloads()).toBe(0)
   expect(deep.table).toHaveLength(1)
+  // The entry tab below is not drawn until the user comes back to it.
+  expect(await deep.tab.locator('[data-route="/pages/index/index"] .home__banner-pic').count()).toBe(0)
   // The shop page's code was asked for before the entry tab below it made its first call.
   const first = (re: RegExp) => deep.all.findIndex((u) => re.test(u))
   expect(first(/\/assets\/shopMenuPage-/)).toBeGreaterThan(-1)
   expect(first(/\/assets\/shopMenuPage-/)).toBeLessThan(first(/\/zel_fast\/app\/banner\/selectBannerList/))
+  await deep.tab.goBack()
+  await expectRoute(deep.tab, '/pages/index/index')
+  await expect(visiblePage(deep.tab).locator('.home__banner-pic').first()).toBeVisible()
 
   const home = await load('')
   await expect(visiblePage(home.tab).locator('.home__banner-pic').first()).toBeVisible()
   expect(await home.preloads()).toBe(0)
+  expect(await home.picturePreloads()).toBe(1)
   expect(home.table).toHaveLength(0)
   await home.tab.locator('.app-tabbar').getByText('订单').click()
   await expectRoute(home.tab, '/pages/order/index')

@@ -72,6 +72,8 @@ export class Shell {
     currentTab: '',
     stack: [] as PageEntry[],
     badges: {} as Record<number, string>,
+    /** True while an address names a page above the entry tab and that page is not up yet. */
+    openingAbove: false,
   })
 
   private nextId = 1
@@ -234,10 +236,12 @@ export class Shell {
     // One history step for the whole move: the address bar (and a reload meanwhile)
     // never lands on the entry tab between the two steps.
     this.historyHeld++
+    if (route) this.state.openingAbove = true
     try {
       const shown = await this.switchTab(ENTRY_PAGE)
       return route ? await this.navigateTo(url) : shown
     } finally {
+      this.state.openingAbove = false
       this.historyHeld--
       this.syncHistory()
     }

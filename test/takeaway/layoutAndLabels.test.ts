@@ -177,3 +177,11 @@ describe('readable and zoomable', () => {
     expect(contrast(vars.get(text)!, vars.get(ground)!)).toBeGreaterThanOrEqual(4.5)
   })
 })
+
+describe('first picture of the home tab', () => {
+  it('is the one the page fetches ahead of its scripts', async () => {
+    const { HOME_PICTURES } = await import('../../src/routes/pages/index/index.page')
+    const config = readFileSync(path.join(process.cwd(), 'vite.config.ts'), 'utf8')
+    expect(/const HOME_FIRST_PICTURE = '([^']+)'/.exec(config)?.[1]).toBe(HOME_PICTURES.banners[0])
+  })
+})
