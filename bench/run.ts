@@ -314,7 +314,7 @@ async function main() {
   let floor: Awaited<ReturnType<typeof startStaticServer>> | null = null
   const browser = await chromium.launch({ executablePath: chromiumPath(), headless: true, args: BROWSER_ARGS })
   try {
-    // BENCH_ONLY=lighthouse,menu (any of bytes, home, menu, orders, chat, lighthouse, suite)
+    // BENCH_ONLY=lighthouse,menu (any of home, menu, orders, chat, lighthouse, suite)
     // measures only those parts; the floors are built either way.
     const only = (process.env.BENCH_ONLY ?? '')
       .split(',')
