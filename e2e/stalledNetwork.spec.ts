@@ -22,3 +22,17 @@ test('a shop page whose calls hang can be left by its back arrow, and no mask st
   await page.locator('.app-tabbar').getByText('订单').click({ timeout: 5000 })
   await expectRoute(page, '/pages/order/index')
 })
+
+test('a deep link whose page code never comes leaves the user on a working home tab', async ({ page }) => {
+  await freshStart(page)
+  // The shop page's own code stalls; everything else loads.
+  await page.context().route(/\/assets\/shopMenuPage-[\w-]+\.js$/, () => undefined)
+  const tab = await page.context().newPage()
+  await tab.goto(page.url().replace(/#.*$/, '') + '#/pages/index/shop/index?shopId=1')
+  await expect(visiblePage(tab).locator('.home__banner-pic').first()).toBeVisible({ timeout: 8000 })
+  // The shell stops waiting for the page's code, says so, and the tabs work again.
+  await tab.clock.fastForward(16000)
+  await expect(tab.locator('.van-toast')).toContainText('网络异常，请稍后重试')
+  await tab.locator('.app-tabbar').getByText('我的').click({ timeout: 5000 })
+  await expectRoute(tab, '/pages/my/index')
+})

@@ -22,7 +22,8 @@ export async function startApp(opts: StartOptions = {}) {
   phone.http.on('GET /app/common/type/261', { code: 0, data: { value: '是' } })
   phone.http.on('GET /app/ordersChat/selectUserAllUnreadCount', { code: 0, data: 0 })
   opts.before?.(phone)
-  const app = createDeliveryApp({ platform: phone.platform, apiHost: API_ORIGIN })
+  // Loading a page's module takes real time here, which a test's fake clock would outrun.
+  const app = createDeliveryApp({ platform: phone.platform, apiHost: API_ORIGIN, pageCodeTimeoutMs: Infinity })
   await app.start()
   await flush()
   const shell = app.shell

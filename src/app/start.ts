@@ -20,6 +20,8 @@ export interface AppOptions {
   apiHost: string
   /** Replaces the route-to-screen lookup (tests). */
   loadScreen?: (path: string) => Promise<PageClass>
+  /** How long a page's code may take to come; the shell's own limit unless given (tests). */
+  pageCodeTimeoutMs?: number
 }
 
 export interface DeliveryApp {
@@ -43,10 +45,14 @@ export function createDeliveryApp(opts: AppOptions): DeliveryApp {
   const services: Services = { $Request: request, $queue: queue, $Sysconf: config, $SysCache: cache }
   const loadScreen = opts.loadScreen ?? loadScreenClass
 
-  const shell: Shell = new Shell(platform, async (entry) => {
-    const Screen = await loadScreen(entry.path)
-    return new Screen({ entry, shell, platform, services })
-  })
+  const shell: Shell = new Shell(
+    platform,
+    async (entry) => {
+      const Screen = await loadScreen(entry.path)
+      return new Screen({ entry, shell, platform, services })
+    },
+    opts.pageCodeTimeoutMs,
+  )
 
   const launch = () => {
     startUnreadCountPoll(platform, request, shell)
@@ -75,7 +81,8 @@ export function createDeliveryApp(opts: AppOptions): DeliveryApp {
       // a route table that does not come within the moment holds nothing up.
       if (address && !opts.loadScreen) await Promise.race([preloadRoute(splitUrl(address).path), new Promise((r) => setTimeout(r, ROUTE_TABLE_WAIT_MS))])
       launch()
-      await shell.openAddress(address)
+      // A page that could not be opened has said so; the start goes on.
+      await shell.openAddress(address).catch((err: unknown) => shell.fail(err))
       onShow()
     },
     onShow,

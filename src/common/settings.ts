@@ -10,7 +10,7 @@ export const NETWORK_TIMEOUT = {
 } as const
 
 /** Said when a call the user started got no answer. */
-export const NETWORK_FAILED_TOAST = '网络异常，请稍后重试'
+export { NETWORK_FAILED_TOAST } from '../shell/shell'
 
 /** The short sound played when an order's chat has new messages; any address of a short sound file serves. */
 export const NEW_MESSAGE_SOUND_URL = '/static/sounds/new-message.wav'

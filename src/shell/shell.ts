@@ -7,6 +7,12 @@ export type Query = Record<string, string>
 
 /** Taps on one link closer together than this open it once. */
 const REPEAT_TAP_MS = 500
+/** How long the shell waits for a page's code before giving up on opening it. */
+export const PAGE_CODE_TIMEOUT_MS = 15000
+/** Said when a page's code could not be loaded; the app's own calls say the same. */
+export const NETWORK_FAILED_TOAST = '网络异常，请稍后重试'
+/** How long the entry tab stays undrawn while a page opened from its address loads. */
+export const OPENING_ABOVE_MAX_MS = 1500
 
 /** What the shell knows of a page: its lifecycle handlers. */
 export interface ScreenObject {
@@ -87,6 +93,8 @@ export class Shell {
   constructor(
     readonly platform: Platform,
     private readonly createScreen: ScreenFactory,
+    /** How long a page's code may take to come (PAGE_CODE_TIMEOUT_MS; Infinity: no limit). */
+    private readonly pageCodeTimeoutMs = PAGE_CODE_TIMEOUT_MS,
   ) {
     platform.history.onBack(() => void this.navigateBack())
     platform.history.onAddress((url) => {
@@ -236,11 +244,15 @@ export class Shell {
     // One history step for the whole move: the address bar (and a reload meanwhile)
     // never lands on the entry tab between the two steps.
     this.historyHeld++
+    // The entry tab is drawn anyway if the page asked for is slow to come: a user on a
+    // stalled network is left with the home tab, not an empty screen.
+    const held = route ? setTimeout(() => (this.state.openingAbove = false), OPENING_ABOVE_MAX_MS) : undefined
     if (route) this.state.openingAbove = true
     try {
       const shown = await this.switchTab(ENTRY_PAGE)
       return route ? await this.navigateTo(url) : shown
     } finally {
+      clearTimeout(held)
       this.state.openingAbove = false
       this.historyHeld--
       this.syncHistory()
@@ -370,8 +382,22 @@ export class Shell {
       title: route.title ?? DEFAULT_TITLE,
       refreshing: false,
     })
-    const screen = markRaw(await this.createScreen(base))
-    return Object.assign(base, { screen }) as PageEntry
+    // A page whose code does not come (a stalled network) gives the queue back after a
+    // while and says so; the next tap tries again.
+    let timer: ReturnType<typeof setTimeout> | undefined
+    const late = new Promise<never>((_, reject) => {
+      if (Number.isFinite(this.pageCodeTimeoutMs))
+        timer = setTimeout(() => reject(new Error(`page ${route.path} did not load in time`)), this.pageCodeTimeoutMs)
+    })
+    try {
+      const screen = markRaw(await Promise.race([this.createScreen(base), late]))
+      return Object.assign(base, { screen }) as PageEntry
+    } catch (err) {
+      this.showToast(NETWORK_FAILED_TOAST)
+      throw err
+    } finally {
+      clearTimeout(timer)
+    }
   }
 
   private enter(entry: PageEntry): void {

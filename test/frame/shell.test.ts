@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
-import { Shell, type ScreenObject } from '../../src/shell/shell'
+import { OPENING_ABOVE_MAX_MS, PAGE_CODE_TIMEOUT_MS, Shell, type ScreenObject } from '../../src/shell/shell'
 import { ROUTES } from '../../src/shell/routes'
 import { ROUTE } from '../../src/shell/routeNames'
 import { createMemoryPhone } from '../phone'
@@ -143,5 +143,60 @@ describe('shell', () => {
     await new Promise((r) => setTimeout(r, 0))
     expect(phone.ui.loading).toBe(false)
     expect(String(phone.log.errors[0][0])).toContain('boom')
+  })
+})
+
+describe('opening an address above the entry tab', () => {
+  it('holds the entry tab undrawn until the page is up, or for a moment at most when it does not come', async () => {
+    vi.useFakeTimers()
+    try {
+      const phone = createMemoryPhone()
+      const never = new Promise<ScreenObject>(() => undefined)
+      const shell = new Shell(phone.platform, async (entry) => (entry.path === ROUTE.shop ? never : {}))
+      const seen: boolean[] = []
+      void shell.openAddress(ROUTE.shop + '?shopId=1')
+      await vi.advanceTimersByTimeAsync(0)
+      seen.push(shell.state.openingAbove, shell.visible?.path === ROUTE.home)
+      await vi.advanceTimersByTimeAsync(OPENING_ABOVE_MAX_MS)
+      seen.push(shell.state.openingAbove)
+      expect(seen).toEqual([true, true, false])
+
+      const quick = new Shell(phone.platform, async () => ({}))
+      expect(await quick.openAddress(ROUTE.shop + '?shopId=1')).toBe(true)
+      expect([quick.state.openingAbove, quick.visible?.path]).toEqual([false, ROUTE.shop])
+      // A tab, or the entry itself, never holds anything.
+      const tab = quick.openAddress(ROUTE.orderTab)
+      expect(quick.state.openingAbove).toBe(false)
+      await tab
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+})
+
+describe('a page whose code does not come', () => {
+  it('gives the queue back after a while and says so; the next move works', async () => {
+    vi.useFakeTimers()
+    try {
+      const phone = createMemoryPhone()
+      const never = new Promise<ScreenObject>(() => undefined)
+      const shell = new Shell(phone.platform, async (entry) => (entry.path === ROUTE.shop ? never : {}))
+      await shell.switchTab(ROUTE.home)
+      const opening = shell.navigateTo(ROUTE.shop + '?shopId=1')
+      const outcome = opening.then(
+        () => 'opened',
+        () => 'gave up',
+      )
+      const moved = shell.switchTab(ROUTE.mineTab)
+      await vi.advanceTimersByTimeAsync(PAGE_CODE_TIMEOUT_MS - 1)
+      expect(shell.visible?.path).toBe(ROUTE.home)
+      await vi.advanceTimersByTimeAsync(1)
+      expect(await outcome).toBe('gave up')
+      expect(phone.ui.lastToast).toBe('网络异常，请稍后重试')
+      expect(await moved).toBe(true)
+      expect([shell.visible?.path, shell.state.stack.length]).toEqual([ROUTE.mineTab, 0])
+    } finally {
+      vi.useRealTimers()
+    }
   })
 })
