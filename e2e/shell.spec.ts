@@ -56,7 +56,7 @@ test('an address entered while the app runs opens that route above the entry tab
   await expectRoute(page, '/pages/index/index')
 })
 
-test('a deep link fetches the route table beside the entry script and draws only its page; the home tab fetches its first picture and the table only on need', async ({
+test('a deep link fetches the route table beside the entry script and opens only its page; the home tab fetches its first picture and the table only on need', async ({
   page,
 }) => {
   await freshStart(page)
@@ -84,12 +84,12 @@ test('a deep link fetches the route table beside the entry script and draws only
   expect(await deep.preloads()).toBe(1)
   expect(await deep.picturePreloads()).toBe(0)
   expect(deep.table).toHaveLength(1)
-  // The entry tab below is not drawn until the user comes back to it.
-  expect(await deep.tab.locator('[data-route="/pages/index/index"] .home__banner-pic').count()).toBe(0)
-  // The shop page's code was asked for before the entry tab below it made its first call.
+  // The page's own code is asked for first; the entry tab below waits for the user to come
+  // back (or, on a slow start, for a moment: see the shell's own cases).
   const first = (re: RegExp) => deep.all.findIndex((u) => re.test(u))
+  const homeCall = first(/\/zel_fast\/app\/banner\/selectBannerList/)
   expect(first(/\/assets\/shopMenuPage-/)).toBeGreaterThan(-1)
-  expect(first(/\/assets\/shopMenuPage-/)).toBeLessThan(first(/\/zel_fast\/app\/banner\/selectBannerList/))
+  if (homeCall >= 0) expect(first(/\/assets\/shopMenuPage-/)).toBeLessThan(homeCall)
   await deep.tab.goBack()
   await expectRoute(deep.tab, '/pages/index/index')
   await expect(visiblePage(deep.tab).locator('.home__banner-pic').first()).toBeVisible()

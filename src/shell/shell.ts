@@ -11,7 +11,7 @@ const REPEAT_TAP_MS = 500
 export const PAGE_CODE_TIMEOUT_MS = 15000
 /** Said when a page's code could not be loaded; the app's own calls say the same. */
 export const NETWORK_FAILED_TOAST = '网络异常，请稍后重试'
-/** How long the entry tab stays undrawn while a page opened from its address loads. */
+/** How long a page opened from its address may take before the entry tab below it is built meanwhile. */
 export const OPENING_ABOVE_MAX_MS = 1500
 
 /** What the shell knows of a page: its lifecycle handlers. */
@@ -78,8 +78,6 @@ export class Shell {
     currentTab: '',
     stack: [] as PageEntry[],
     badges: {} as Record<number, string>,
-    /** True while an address names a page above the entry tab and that page is not up yet. */
-    openingAbove: false,
   })
 
   private nextId = 1
@@ -176,8 +174,7 @@ export class Shell {
         const top = this.state.stack.pop()!
         this.leave(top)
       }
-      const now = this.visible
-      if (now) this.dispatch(now, 'onShow')
+      await this.showTop()
       this.syncHistory()
       return true
     })
@@ -195,8 +192,7 @@ export class Shell {
       const wasTop = at === stack.length - 1
       const [gone] = stack.splice(at, 1)
       this.leave(gone)
-      const now = this.visible
-      if (wasTop && now) this.dispatch(now, 'onShow')
+      if (wasTop) await this.showTop()
       this.syncHistory()
       return true
     })
@@ -236,27 +232,62 @@ export class Shell {
 
   /**
    * Opens an address as a fresh start does: a tab as that tab, any other route above
-   * the entry tab, anything else the entry tab alone.
+   * the entry tab, anything else the entry tab alone. An entry tab not built yet is built
+   * only when the user comes back to it, so the page asked for is not held up by its
+   * loading; it is built at once if that page is slow to come or cannot be opened, so a
+   * user on a stalled network is left with the home tab, not an empty screen.
    */
   async openAddress(url: string): Promise<boolean> {
     const route = url ? findRoute(splitUrl(url).path) : undefined
     if (route?.tab) return this.switchTab(route.path)
+    if (!route) return this.switchTab(ENTRY_PAGE)
     // One history step for the whole move: the address bar (and a reload meanwhile)
     // never lands on the entry tab between the two steps.
     this.historyHeld++
-    // The entry tab is drawn anyway if the page asked for is slow to come: a user on a
-    // stalled network is left with the home tab, not an empty screen.
-    const held = route ? setTimeout(() => (this.state.openingAbove = false), OPENING_ABOVE_MAX_MS) : undefined
-    if (route) this.state.openingAbove = true
+    let slow: ReturnType<typeof setTimeout> | undefined
     try {
-      const shown = await this.switchTab(ENTRY_PAGE)
-      return route ? await this.navigateTo(url) : shown
+      if (this.state.tabs[ENTRY_PAGE]) await this.switchTab(ENTRY_PAGE)
+      else {
+        await this.serial(async () => {
+          while (this.state.stack.length) this.leave(this.state.stack.pop()!)
+          const current = this.visible
+          if (current) this.dispatch(current, 'onHide')
+          this.state.currentTab = ENTRY_PAGE
+        })
+        slow = setTimeout(() => void this.buildTabBelow().catch((err) => this.fail(err)), OPENING_ABOVE_MAX_MS)
+      }
+      let opened = false
+      try {
+        opened = await this.navigateTo(url)
+      } finally {
+        clearTimeout(slow)
+        if (!opened) await this.buildTabBelow()
+      }
+      return opened
     } finally {
-      clearTimeout(held)
-      this.state.openingAbove = false
       this.historyHeld--
       this.syncHistory()
     }
+  }
+
+  /** Builds the current tab if it was left unbuilt below a page opened from its address. */
+  private async buildTabBelow(): Promise<void> {
+    const path = this.state.currentTab
+    const route = findRoute(path)
+    if (!route || this.state.tabs[path]) return
+    const tab = await this.build(route, {}, path)
+    if (this.state.tabs[path]) return
+    this.state.tabs[path] = tab
+    this.enter(tab)
+    if (this.visible !== tab) this.dispatch(tab, 'onHide')
+    this.syncHistory()
+  }
+
+  /** After the top page closed: shows the page now on top, building the tab below if need be. */
+  private async showTop(): Promise<void> {
+    const now = this.visible
+    if (now) this.dispatch(now, 'onShow')
+    else await this.buildTabBelow()
   }
 
   /** Closes everything and opens one page (a tab or not). */

@@ -147,30 +147,68 @@ describe('shell', () => {
 })
 
 describe('opening an address above the entry tab', () => {
-  it('holds the entry tab undrawn until the page is up, or for a moment at most when it does not come', async () => {
+  /** A shell recording the entry tab's lifecycle; the shop page's code comes when `release` is called. */
+  function shellWithHeldShop() {
+    const phone = createMemoryPhone()
+    const events: string[] = []
+    let release: (s: ScreenObject) => void = () => undefined
+    const held = new Promise<ScreenObject>((r) => (release = r))
+    const shell = new Shell(phone.platform, async (entry) => {
+      if (entry.path === ROUTE.shop) return held
+      // The entry tab's lifecycle, as the test follows it.
+      return {
+        onLoad: () => void events.push(`${entry.path} load`),
+        onShow: () => void events.push(`${entry.path} show`),
+        onHide: () => void events.push(`${entry.path} hide`),
+      }
+    })
+    return { shell, events, release: () => release({}) }
+  }
+
+  it('builds the entry tab below only when the user comes back to it', async () => {
+    const { shell, events, release } = shellWithHeldShop()
+    const opening = shell.openAddress(ROUTE.shop + '?shopId=1')
+    release()
+    expect(await opening).toBe(true)
+    expect([shell.visible?.path, shell.state.currentTab, Object.keys(shell.state.tabs)]).toEqual([ROUTE.shop, ROUTE.home, []])
+    expect(events).toEqual([])
+    expect(await shell.navigateBack()).toBe(true)
+    expect(shell.visible?.path).toBe(ROUTE.home)
+    expect(events).toEqual([`${ROUTE.home} load`, `${ROUTE.home} show`])
+  })
+
+  it('builds it meanwhile when the page is slow to come, and below it once the page is up', async () => {
     vi.useFakeTimers()
     try {
-      const phone = createMemoryPhone()
-      const never = new Promise<ScreenObject>(() => undefined)
-      const shell = new Shell(phone.platform, async (entry) => (entry.path === ROUTE.shop ? never : {}))
-      const seen: boolean[] = []
-      void shell.openAddress(ROUTE.shop + '?shopId=1')
-      await vi.advanceTimersByTimeAsync(0)
-      seen.push(shell.state.openingAbove, shell.visible?.path === ROUTE.home)
-      await vi.advanceTimersByTimeAsync(OPENING_ABOVE_MAX_MS)
-      seen.push(shell.state.openingAbove)
-      expect(seen).toEqual([true, true, false])
-
-      const quick = new Shell(phone.platform, async () => ({}))
-      expect(await quick.openAddress(ROUTE.shop + '?shopId=1')).toBe(true)
-      expect([quick.state.openingAbove, quick.visible?.path]).toEqual([false, ROUTE.shop])
-      // A tab, or the entry itself, never holds anything.
-      const tab = quick.openAddress(ROUTE.orderTab)
-      expect(quick.state.openingAbove).toBe(false)
-      await tab
+      const { shell, events, release } = shellWithHeldShop()
+      const opening = shell.openAddress(ROUTE.shop + '?shopId=1')
+      await vi.advanceTimersByTimeAsync(OPENING_ABOVE_MAX_MS - 1)
+      expect(shell.visible).toBeUndefined()
+      await vi.advanceTimersByTimeAsync(1)
+      expect(shell.visible?.path).toBe(ROUTE.home)
+      release()
+      expect(await opening).toBe(true)
+      expect(shell.visible?.path).toBe(ROUTE.shop)
+      expect(events).toEqual([`${ROUTE.home} load`, `${ROUTE.home} show`, `${ROUTE.home} hide`])
     } finally {
       vi.useRealTimers()
     }
+  })
+
+  it('shows the entry tab when the page cannot be opened; a built entry tab is shown first as before', async () => {
+    const phone = createMemoryPhone()
+    const shell = new Shell(phone.platform, async (entry) => {
+      if (entry.path === ROUTE.shop) throw new Error('no code')
+      return {}
+    })
+    await expect(shell.openAddress(ROUTE.shop + '?shopId=1')).rejects.toThrow('no code')
+    expect([shell.visible?.path, shell.state.stack.length]).toEqual([ROUTE.home, 0])
+
+    const { shell: again, events, release } = shellWithHeldShop()
+    await again.switchTab(ROUTE.home)
+    release()
+    expect(await again.openAddress(ROUTE.shop + '?shopId=1')).toBe(true)
+    expect(events).toEqual([`${ROUTE.home} load`, `${ROUTE.home} show`, `${ROUTE.home} hide`])
   })
 })
 
