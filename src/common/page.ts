@@ -4,6 +4,7 @@ import type { PageEntry, Query, ScreenObject, Shell } from '../shell/shell'
 import type { SysCache } from './cache'
 import type { Queue } from './queue'
 import type { ConfigLookup, RequestClient } from './request'
+import { NETWORK_FAILED_TOAST } from './settings'
 
 /** The services the start-up installs on every page. */
 export interface Services {
@@ -99,6 +100,13 @@ export class Page<Q = Query> implements ScreenObject {
   /** Listens to an app-wide event until the page is unloaded. */
   on(event: string, fn: (...args: never[]) => void): void {
     this.unsubscribers.push(this.shell.on(event, fn as (...args: unknown[]) => void))
+  }
+
+  /** A call the user started got no answer: logs why, closes the loading indicator and says so. */
+  callFailed(err?: unknown): void {
+    if (err !== undefined) this.platform.console.error(err)
+    this.shell.hideLoading()
+    this.shell.showToast({ title: NETWORK_FAILED_TOAST, icon: 'none' })
   }
 
   /** Runs a step whose failure has no step of its own: the failure is logged and the page carries on. */

@@ -173,8 +173,7 @@ export abstract class TakeawayPayPage<Q extends Query = Query> extends Page<Q> {
 
   /** The order read got no answer: no indicator left, and a word why nothing shows. */
   protected loadFailed(): void {
-    this.shell.hideLoading()
-    this.shell.showToast({ title: NETWORK_FAILED_TOAST, icon: 'none' })
+    this.callFailed()
   }
 
   async getUserMoney(): Promise<void> {
@@ -403,9 +402,7 @@ export abstract class TakeawayPayPage<Q extends Query = Query> extends Page<Q> {
       else await this.payByApp()
     } catch (err) {
       // No answer at all: the page stays usable and says so.
-      this.platform.console.error(err)
-      this.shell.hideLoading()
-      this.shell.showToast({ title: NETWORK_FAILED_TOAST, icon: 'none' })
+      this.callFailed(err)
       s.isThrottle = true
     }
   }

@@ -1,6 +1,5 @@
 import { Page } from '../../../common/page'
 import { reviewMode } from '../../../common/reviewMode'
-import { NETWORK_FAILED_TOAST } from '../../../common/settings'
 import { isOk, msgOf } from '../../../common/types'
 
 export const QUICK_TEXTS = ['界面显示错乱', '启动缓慢，卡出翔了', 'UI无法直视，丑哭了', '偶发性崩溃'] as const
@@ -61,9 +60,7 @@ export default class FeedbackPage extends Page {
     try {
       res = await this.$Request.postJson('/app/userinfo/userFeedback', { userEmail, feedbackMessage, feedbackType: 1 })
     } catch (err) {
-      this.platform.console.error(err)
-      this.shell.hideLoading()
-      this.shell.showToast({ title: NETWORK_FAILED_TOAST, icon: 'none' })
+      this.callFailed(err)
       return
     }
     this.shell.hideLoading()

@@ -3,7 +3,6 @@ import { readConfig } from '../../../common/configValue'
 import { loginGate, readSessionKey } from '../../../common/loginGate'
 import { reviewMode } from '../../../common/reviewMode'
 import { LOGIN_ROUTE } from '../../../common/session'
-import { NETWORK_FAILED_TOAST } from '../../../common/settings'
 import { hasValue, isOk, isSet, type ApiResponse } from '../../../common/types'
 import { UPLOAD_FAILED_TOAST, UPLOADING, uploadPictureAnswer } from '../../../common/uploadPicture'
 import type { ShareRecord } from '../../../platform/types'
@@ -236,9 +235,7 @@ export default class MinePage extends Page {
       }
       res = await this.$Request.postJson('/app/user/updateUserImageUrl?avatar=' + encodeURIComponent(uploaded.address))
     } catch (err) {
-      this.platform.console.error(err)
-      this.shell.hideLoading()
-      this.shell.showToast({ title: NETWORK_FAILED_TOAST, icon: 'none' })
+      this.callFailed(err)
       return
     }
     this.shell.hideLoading()

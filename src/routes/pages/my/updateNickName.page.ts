@@ -1,5 +1,4 @@
 import { Page } from '../../../common/page'
-import { NETWORK_FAILED_TOAST } from '../../../common/settings'
 import { isOk } from '../../../common/types'
 import { NICKNAME_MAX, nicknameHasRefusedChar } from '../../../areas/member/profile'
 
@@ -45,9 +44,7 @@ export default class UpdateNickNamePage extends Page {
     try {
       res = await this.$Request.postT('/app/user/updateUserName', { userName: name })
     } catch (err) {
-      this.platform.console.error(err)
-      this.shell.hideLoading()
-      this.shell.showToast({ title: NETWORK_FAILED_TOAST, icon: 'none' })
+      this.callFailed(err)
       return
     }
     this.shell.hideLoading()

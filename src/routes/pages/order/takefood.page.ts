@@ -2,7 +2,7 @@ import { Page } from '../../../common/page'
 import { copyToClipboard } from '../../../common/clipboard'
 import { positionOrExplain } from '../../../common/position'
 import { PRIVACY_TITLE, REVIEW_SWITCH_STORED, reviewMode } from '../../../common/reviewMode'
-import { NETWORK_FAILED_TOAST, NEW_MESSAGE_SOUND_URL } from '../../../common/settings'
+import { NEW_MESSAGE_SOUND_URL } from '../../../common/settings'
 import { isCode, isOk, isSet, msgOf, type ApiResponse, encodeId as enc } from '../../../common/types'
 import { ROUTE } from '../../../shell/routeNames'
 import type { OrderAddress, OrderShop, ShownTakeawayOrder, TakeawayOrder } from '../../../areas/orders/records'
@@ -83,8 +83,7 @@ export default class TakeawayDetailPage extends Page<DetailQuery> {
       res = await this.$Request.get<TakeawayOrder>('/app/order/selectOrderById', { orderId: this.state.orderId })
     } catch (err) {
       if (!this.unloaded) {
-        this.shell.hideLoading()
-        this.shell.showToast({ title: NETWORK_FAILED_TOAST, icon: 'none' })
+        this.callFailed()
       }
       throw err
     }
