@@ -103,3 +103,25 @@ test('a deep link fetches the route table beside the entry script and opens only
   await expectRoute(home.tab, '/pages/order/index')
   expect(home.table).toHaveLength(1)
 })
+
+test('a hidden browser tab hides the page on top: the service chat closes its socket and opens a new one when looked at again', async ({ page }) => {
+  const sockets: import('@playwright/test').WebSocket[] = []
+  page.on('websocket', (ws) => {
+    if (ws.url().includes('/wss/websocket/')) sockets.push(ws)
+  })
+  await freshStart(page, { login: true, route: '/my/setting/chat' })
+  await expectRoute(page, '/my/setting/chat')
+  await expect.poll(() => sockets.length).toBe(1)
+  // Chromium under test never hides its page: the tab's state is told as a switch would.
+  const setVisibility = (state: 'hidden' | 'visible') =>
+    page.evaluate((s) => {
+      Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => s })
+      document.dispatchEvent(new Event('visibilitychange'))
+    }, state)
+  await setVisibility('hidden')
+  await expect.poll(() => sockets[0].isClosed()).toBe(true)
+  expect(sockets).toHaveLength(1)
+  await setVisibility('visible')
+  await expect.poll(() => sockets.length).toBe(2)
+  expect(sockets[1].isClosed()).toBe(false)
+})

@@ -36,3 +36,19 @@ test('a deep link whose page code never comes leaves the user on a working home 
   await tab.locator('.app-tabbar').getByText('我的').click({ timeout: 5000 })
   await expectRoute(tab, '/pages/my/index')
 })
+
+test('an order list that hangs leaves the tab bar working, and no mask stays over the tab switched to', async ({ page }) => {
+  await page.route(/\/app\/order\/waitTakeFood/, () => undefined)
+  await freshStart(page, { login: true })
+  const bar = page.locator('.app-tabbar')
+  await bar.getByText('订单').click()
+  await expectRoute(page, '/pages/order/index')
+  await expect(page.locator('.van-toast--loading')).toBeVisible()
+
+  // A click waits until the element itself takes the tap, so a mask over it fails here.
+  await bar.getByText('我的').click({ timeout: 5000 })
+  await expectRoute(page, '/pages/my/index')
+  await expect(page.locator('.app-loading-mask')).toBeHidden()
+  await visiblePage(page).getByText('系统设置').click({ timeout: 5000 })
+  await expectRoute(page, '/my/setting/index')
+})

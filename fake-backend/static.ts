@@ -19,6 +19,18 @@ const TYPES: Record<string, string> = {
 // Text files go out gzip-compressed when the browser accepts it, as any web host sends them.
 const COMPRESSED = new Set(['.html', '.js', '.css', '.svg', '.json'])
 
+function answer(res: http.ServerResponse, status: number, text: string): void {
+  res.writeHead(status, { 'content-type': 'text/plain; charset=utf-8' })
+  res.end(text)
+}
+
+/** One request went wrong: it is answered 500 (or cut off if its answer had begun), and logged. */
+function fail(res: http.ServerResponse, err: unknown): void {
+  console.error('static server:', err)
+  if (!res.headersSent) answer(res, 500, 'Internal Server Error')
+  else res.destroy()
+}
+
 export async function startStaticServer(dir: string, port = 0, host = '127.0.0.1'): Promise<{ origin: string; close: () => Promise<void> }> {
   const root = path.resolve(dir)
   const gzipped = new Map<string, { mtime: number; body: Buffer }>()
@@ -30,23 +42,41 @@ export async function startStaticServer(dir: string, port = 0, host = '127.0.0.1
     gzipped.set(file, { mtime, body })
     return body
   }
-  const server = http.createServer((req, res) => {
-    const url = new URL(req.url || '/', 'http://local')
-    let file = path.join(root, decodeURIComponent(url.pathname))
+  const serve = (req: http.IncomingMessage, res: http.ServerResponse) => {
+    let file: string
+    try {
+      file = path.join(root, decodeURIComponent(new URL(req.url || '/', 'http://local').pathname))
+    } catch {
+      return answer(res, 400, 'Bad Request')
+    }
     // Nothing outside the folder is served.
     if (!file.startsWith(root + path.sep) && file !== root) file = root
     if (!existsSync(file) || statSync(file).isDirectory()) file = path.join(root, 'index.html')
+    if (!existsSync(file)) return answer(res, 404, 'Not Found')
     const headers: http.OutgoingHttpHeaders = {
       'content-type': TYPES[path.extname(file)] ?? 'application/octet-stream',
       'cache-control': file.endsWith('index.html') ? 'no-cache' : 'public, max-age=3600',
     }
     if (COMPRESSED.has(path.extname(file)) && /\bgzip\b/.test(String(req.headers['accept-encoding'] ?? ''))) {
+      const body = gzipOf(file)
       res.writeHead(200, { ...headers, 'content-encoding': 'gzip', vary: 'Accept-Encoding' })
-      res.end(gzipOf(file))
+      res.end(body)
       return
     }
-    res.writeHead(200, headers)
-    createReadStream(file).pipe(res)
+    const stream = createReadStream(file)
+    // A file that cannot be read (gone in a rebuild meanwhile) fails this answer alone.
+    stream.once('error', (err) => fail(res, err))
+    stream.once('open', () => {
+      res.writeHead(200, headers)
+      stream.pipe(res)
+    })
+  }
+  const server = http.createServer((req, res) => {
+    try {
+      serve(req, res)
+    } catch (err) {
+      fail(res, err)
+    }
   })
   await new Promise<void>((resolve, reject) => {
     server.once('error', reject)

@@ -18,10 +18,13 @@ window.addEventListener('unhandledrejection', (ev) => {
 })
 vue.mount('#app')
 
+// A hidden tab is an app in the background: the page on top is hidden until it shows again.
 document.addEventListener('visibilitychange', () => {
   if (document.visibilityState === 'visible') app.onShow()
   else app.onHide()
 })
+// Opened in a tab behind the one in use: the first page shows once the tab is looked at.
+if (document.visibilityState === 'hidden') app.onHide()
 
 // The first touch fetches the route table, ahead of the tap that will need it.
 window.addEventListener('pointerdown', () => void routeTable(), { once: true, capture: true, passive: true })

@@ -30,7 +30,9 @@ export interface DeliveryApp {
   services: Services
   /** Launch, then the entry page (or the page the address asked for), then show. */
   start(): Promise<void>
+  /** The app came back to the foreground: the show handler, then the page on top shows. */
   onShow(): void
+  /** The app went to the background: the page on top is hidden. */
   onHide(): void
 }
 
@@ -61,7 +63,7 @@ export function createDeliveryApp(opts: AppOptions): DeliveryApp {
     runUpdateStep({ platform, services, shell }).catch((err) => platform.console.error(err))
   }
 
-  const onShow = () => {
+  const showHandler = () => {
     if (platform.runtime.systemInfo().platform !== 'android') return
     const clientId = platform.push.getClientId()
     const userId = queue.getData('userId')
@@ -83,11 +85,16 @@ export function createDeliveryApp(opts: AppOptions): DeliveryApp {
       launch()
       // A page that could not be opened has said so; the start goes on.
       await shell.openAddress(address).catch((err: unknown) => shell.fail(err))
-      onShow()
+      // The first page has had its show when it opened.
+      showHandler()
     },
-    onShow,
+    onShow() {
+      showHandler()
+      shell.appShown()
+    },
     onHide() {
-      // Nothing the user can see.
+      // The app's own hide handler does nothing the user can see.
+      shell.appHidden()
     },
   }
 }

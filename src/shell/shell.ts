@@ -87,6 +87,8 @@ export class Shell {
   private listeners = new Map<string, Set<(...args: unknown[]) => void>>()
   /** Id of the page that opened the loading indicator now up. */
   private loadingOwner: number | undefined
+  /** The app is in the background: no page is shown until it comes back. */
+  private inBackground = false
 
   constructor(
     readonly platform: Platform,
@@ -210,6 +212,9 @@ export class Shell {
       const hadPagesAbove = this.state.stack.length > 0
       while (this.state.stack.length) this.leave(this.state.stack.pop()!)
       const current = this.state.tabs[this.state.currentTab]
+      // A tab left while its call hangs takes its loading mask with it, so the tab
+      // switched to takes taps.
+      if (current && current.path !== path && this.loadingOwner === current.id) this.hideLoading()
       if (current && current.path === path) {
         if (hadPagesAbove) this.dispatch(current, 'onShow')
         this.syncHistory()
@@ -296,6 +301,25 @@ export class Shell {
     const route = findRoute(path)
     if (route?.tab) return this.switchTab(url)
     return this.switchTab(this.state.currentTab || ROUTE.home).then(() => this.navigateTo(url))
+  }
+
+  /**
+   * The app went to the background (another app, a locked screen, a call): the page on
+   * top is hidden, and pages that come on top meanwhile are shown only once it is back.
+   */
+  appHidden(): void {
+    if (this.inBackground) return
+    const top = this.visible
+    if (top) this.dispatch(top, 'onHide')
+    this.inBackground = true
+  }
+
+  /** The app came back to the foreground: the page on top is shown. */
+  appShown(): void {
+    if (!this.inBackground) return
+    this.inBackground = false
+    const top = this.visible
+    if (top) this.dispatch(top, 'onShow')
   }
 
   setTitle(entry: PageEntry, title: string): void {
@@ -398,6 +422,8 @@ export class Shell {
   }
 
   private dispatch(entry: PageEntry, hook: Hook, arg?: unknown): void {
+    // In the background every page is already hidden; the one on top is shown on return.
+    if (this.inBackground && (hook === 'onShow' || hook === 'onHide')) return
     const screen = entry.screen as Record<Hook, ((a?: unknown) => unknown) | undefined>
     const fn = screen[hook]
     if (typeof fn === 'function') this.run(() => fn.call(entry.screen, arg))

@@ -22,6 +22,19 @@ describe('a stalled load and the loading indicator', () => {
     expect(t.shell.visible!.path).toBe('/pages/index/index')
     expect(t.phone.ui.loading).toBe(false)
   })
+
+  it('the order tab: the tab bar leaves it, its indicator goes with it, and it loads afresh on return', async () => {
+    const t = await startApp({ storage: { ...LOGGED_IN, XCXIsSelect: '是' } })
+    t.phone.http.fallback = hang
+    await t.tab('/pages/order/index')
+    expect(t.phone.ui.loading).toBe(true)
+    const sent = t.phone.http.to('/app/order/waitTakeFood').length
+    await t.tab('/pages/my/index')
+    expect(t.shell.visible!.path).toBe('/pages/my/index')
+    expect(t.phone.ui.loading).toBe(false)
+    await t.tab('/pages/order/index')
+    expect(t.phone.http.to('/app/order/waitTakeFood')).toHaveLength(sent + 1)
+  })
 })
 
 describe('shell: the page that opened the loading indicator', () => {
@@ -46,6 +59,15 @@ describe('shell: the page that opened the loading indicator', () => {
     expect(phone.ui.loading).toBe(true)
     await leave(shell)
     await flush()
+    expect(phone.ui.loading).toBe(false)
+  })
+
+  it('closes it when the tab that opened it is switched away from, not when that tab is tapped again', async () => {
+    const { phone, shell } = shellWith(['/pages/order/index'])
+    await shell.switchTab('/pages/order/index')
+    await shell.switchTab('/pages/order/index')
+    expect(phone.ui.loading).toBe(true)
+    await shell.switchTab('/pages/index/index')
     expect(phone.ui.loading).toBe(false)
   })
 

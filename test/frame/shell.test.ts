@@ -146,6 +146,38 @@ describe('shell', () => {
   })
 })
 
+describe('shell: the app in the background', () => {
+  it('hides the page on top once however often it is told, and shows it once on return', async () => {
+    const { shell, events } = recordingShell()
+    await shell.switchTab(ROUTE.home)
+    await shell.navigateTo(ROUTE.addressBook)
+    events.length = 0
+    shell.appShown()
+    expect(events).toEqual([])
+    shell.appHidden()
+    shell.appHidden()
+    shell.appShown()
+    shell.appShown()
+    expect(events).toEqual(['/my/address/index hide', '/my/address/index show'])
+  })
+
+  it('a page that comes on top while hidden loads then, and shows only on return', async () => {
+    const { shell, events } = recordingShell()
+    await shell.switchTab(ROUTE.home)
+    await shell.navigateTo(ROUTE.addressBook)
+    shell.appHidden()
+    events.length = 0
+    // A page's own delayed step moves on while the app is away.
+    await shell.navigateTo(ROUTE.addressForm)
+    await shell.navigateBack()
+    await shell.navigateBack()
+    await shell.switchTab(ROUTE.orderTab)
+    expect(events).toEqual(['/my/address/add load {}', '/my/address/add unload', '/my/address/index unload', '/pages/order/index load {}'])
+    shell.appShown()
+    expect(events.slice(4)).toEqual(['/pages/order/index show'])
+  })
+})
+
 describe('opening an address above the entry tab', () => {
   /** A shell recording the entry tab's lifecycle; the shop page's code comes when `release` is called. */
   function shellWithHeldShop() {

@@ -1,0 +1,97 @@
+import http from 'node:http'
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import path from 'node:path'
+import { Readable } from 'node:stream'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { startStaticServer } from '../../fake-backend/static'
+
+// A file the disk refuses to read, as a permission or a rebuild midway would.
+vi.mock('node:fs', async (importOriginal) => {
+  const fs = await importOriginal<typeof import('node:fs')>()
+  const refused = (file: unknown) => String(file).endsWith('unreadable.css')
+  const error = () => Object.assign(new Error('EACCES: permission denied'), { code: 'EACCES' })
+  return {
+    ...fs,
+    readFileSync: ((file: string, ...rest: never[]) => {
+      if (refused(file)) throw error()
+      return fs.readFileSync(file, ...rest)
+    }) as typeof fs.readFileSync,
+    createReadStream: ((file: string, ...rest: never[]) => {
+      if (!refused(file)) return fs.createReadStream(file, ...rest)
+      const stream = new Readable({ read() {} })
+      setImmediate(() => stream.destroy(error()))
+      return stream
+    }) as typeof fs.createReadStream,
+  }
+})
+
+/** One request as sent on the wire: the path goes out untouched. */
+function get(origin: string, rawPath: string, gzip = false): Promise<{ status: number; body: string }> {
+  const { hostname, port } = new URL(origin)
+  return new Promise((resolve, reject) => {
+    const req = http.request({ hostname, port, path: rawPath, headers: gzip ? { 'accept-encoding': 'gzip' } : {} }, (res) => {
+      const chunks: Buffer[] = []
+      res.on('data', (c: Buffer) => chunks.push(c))
+      res.on('end', () => resolve({ status: res.statusCode ?? 0, body: gzip ? '' : Buffer.concat(chunks).toString() }))
+    })
+    req.on('error', reject)
+    // A server that died on the last request answers nothing.
+    req.setTimeout(2000, () => req.destroy(new Error('no answer')))
+    req.end()
+  })
+}
+
+describe('the app file server of npm start', () => {
+  let dir: string
+  let server: Awaited<ReturnType<typeof startStaticServer>>
+
+  beforeEach(async () => {
+    dir = mkdtempSync(path.join(tmpdir(), 'static-'))
+    writeFileSync(path.join(dir, 'index.html'), '<p>app</p>')
+    writeFileSync(path.join(dir, 'app.js'), 'console.log(1)')
+    writeFileSync(path.join(dir, 'unreadable.css'), 'p{}')
+    server = await startStaticServer(dir)
+    vi.spyOn(console, 'error').mockImplementation(() => undefined)
+  })
+
+  afterEach(async () => {
+    vi.restoreAllMocks()
+    await server.close()
+    rmSync(dir, { recursive: true, force: true })
+  })
+
+  it.each([
+    ['a cut-off escape', '/%E0%A4%A'],
+    ['a lone percent sign', '/%'],
+    ['an escape that is no UTF-8', '/app.js%FF'],
+    ['an address with no path', '//'],
+  ])('answers %s with 400 and goes on serving', async (_name, rawPath) => {
+    expect((await get(server.origin, rawPath)).status).toBe(400)
+    expect(await get(server.origin, '/app.js')).toEqual({ status: 200, body: 'console.log(1)' })
+  })
+
+  it.each([false, true])('answers a file that cannot be read with 500 and goes on serving (gzip %s)', async (gzip) => {
+    expect((await get(server.origin, '/unreadable.css', gzip)).status).toBe(500)
+    expect(console.error).toHaveBeenCalled()
+    expect(await get(server.origin, '/')).toEqual({ status: 200, body: '<p>app</p>' })
+  })
+
+  it('answers 404 while the build has no index.html, and serves it once it is back', async () => {
+    rmSync(path.join(dir, 'index.html'))
+    expect((await get(server.origin, '/pages/order/index')).status).toBe(404)
+    writeFileSync(path.join(dir, 'index.html'), '<p>again</p>')
+    expect(await get(server.origin, '/pages/order/index')).toEqual({ status: 200, body: '<p>again</p>' })
+  })
+
+  it('serves nothing outside its folder, an escaped way out included', async () => {
+    const outside = path.join(path.dirname(dir), path.basename(dir) + '-secret.txt')
+    writeFileSync(outside, 'secret')
+    try {
+      const name = encodeURIComponent('../' + path.basename(outside))
+      expect(await get(server.origin, '/' + name)).toEqual({ status: 200, body: '<p>app</p>' })
+    } finally {
+      rmSync(outside, { force: true })
+    }
+  })
+})
