@@ -31,6 +31,51 @@ test('a category tap scrolls the goods pane to its block and keeps the mark', as
   await expect(visiblePage(page).locator('.menu-nav__item--on')).toHaveText('招牌面')
 })
 
+test.describe('the last goods of the menu comes clear of the cart bar', () => {
+  for (const width of [360, 390]) {
+    test(`at ${width} px: after a tap on "餐具", and after a swipe past the pane's end`, async ({ page }) => {
+      await page.setViewportSize({ width, height: 740 })
+      await freshStart(page, { login: true, route: SHOP_1 })
+      const shop = visiblePage(page)
+      const last = goodsRow(page, '餐具(必选)')
+      const plus = last.locator('.goods-row__plus')
+      /** The bottom of the plus button and the top of the cart bar, once both stand still. */
+      const clearance = async () => {
+        const p = (await plus.boundingBox())!
+        const b = (await bar(page).boundingBox())!
+        return b.y - (p.y + p.height)
+      }
+
+      // A swipe on the goods pane: the pane runs to its end, then the page takes the swipe on.
+      const pane = shop.locator('.menu-goods')
+      const paneBox = (await pane.boundingBox())!
+      await page.mouse.move(paneBox.x + paneBox.width / 2, paneBox.y + 40)
+      for (let i = 0; i < 12; i++) await page.mouse.wheel(0, 400)
+      await expect.poll(clearance).toBeGreaterThanOrEqual(0)
+
+      // Back to the top of the page, then a tap on the category.
+      await shop.locator('.menu-nav__item', { hasText: '招牌面' }).click()
+      await page.evaluate(() => document.querySelector('[data-page-active="1"] .app-page__body')!.scrollTo(0, 0))
+      await expect.poll(clearance).toBeLessThan(0)
+      await shop.locator('.menu-nav__item', { hasText: '餐具' }).click()
+      await expect.poll(clearance).toBeGreaterThanOrEqual(0)
+      await expect(plus).toBeInViewport({ ratio: 1 })
+      await page.screenshot({ path: `test-results/shop-last-goods-${width}.png` })
+
+      // Nothing lies over the plus: a tap on it opens the chooser, and the goods goes into the cart.
+      const p = (await plus.boundingBox())!
+      const hit = ([x, y]: number[]) => document.elementFromPoint(x, y)?.closest('.goods-row__plus') !== null
+      expect(await page.evaluate(hit, [p.x + p.width / 2, p.y + p.height - 1])).toBe(true)
+      await plus.click()
+      const chooser = shop.locator('.sku-chooser')
+      await expect(chooser).toContainText('餐具(必选)')
+      await chooser.getByText('加入购物车').click()
+      await expect(toast(page, '添加成功')).toBeVisible()
+      await expect(bar(page).locator('.van-badge')).toHaveText('1')
+    })
+  }
+})
+
 test('fills the cart through the chooser and without it, changes a line in the popup, clears it', async ({ page }) => {
   await freshStart(page, { login: true, route: SHOP_1 })
   await expect(goodsRow(page, '红烧牛肉面')).toBeVisible()

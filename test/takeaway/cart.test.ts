@@ -123,9 +123,53 @@ describe('SKU chooser', () => {
     expect(t.phone.ui.lastToast).toBe('添加成功')
     expect(cart.state.skuShow).toBe(false)
     expect([cart.state.totalPrice, cart.state.goodsNum]).toEqual([66, 3])
-    // The quantity lives as long as the page.
-    await cart.selSku(100)
-    expect(cart.state.value).toBe(3)
+  })
+
+  describe("each goods' chooser starts at one portion", () => {
+    /** Sets 2 portions of a drink in its chooser and adds them. */
+    async function twoDrinks() {
+      const s = await openShop()
+      s.t.phone.http.on('GET /app/goods/selectGoodsById', { code: 0, data: plainGoods({ goodsId: 103, goodsName: '冰豆浆' }) })
+      s.t.phone.http.on('POST /app/order/insertOrder', { code: 0 })
+      await s.cart.selSku(103)
+      s.cart.valChange(2)
+      await s.cart.orderSel()
+      expect(s.t.phone.http.last('/app/order/insertOrder')!.form.num).toBe('2')
+      return s
+    }
+
+    it.each([
+      ['another goods through its chooser', plainGoods({ goodsId: 102 }), true],
+      ['the same drink again', plainGoods({ goodsId: 103, goodsName: '冰豆浆' }), true],
+      ['a goods without SKU, added without the chooser', plainGoods({ goodsId: 105, sku: [] }), false],
+    ])('%s adds one', async (_l, next, opens) => {
+      const { t, cart } = await twoDrinks()
+      t.phone.http.on('GET /app/goods/selectGoodsById', { code: 0, data: next })
+      await cart.selSku(next.goodsId)
+      expect(cart.state.skuShow).toBe(opens)
+      if (opens) {
+        expect(cart.state.value).toBe(1)
+        await cart.orderSel()
+      } else await t.advance(500)
+      expect(t.phone.http.to('/app/order/insertOrder')).toHaveLength(2)
+      expect(t.phone.http.last('/app/order/insertOrder')!.form).toMatchObject({ goodsId: String(next.goodsId), num: '1' })
+    })
+
+    it("a goods without SKU whose answer comes late adds one, though another goods' chooser was set to 3 meanwhile", async () => {
+      const { t, cart } = await openShop()
+      const late = held({ code: 0, data: plainGoods({ goodsId: 105, sku: [] }) })
+      t.phone.http.on('GET /app/goods/selectGoodsById', late.reply, { code: 0, data: plainGoods({ goodsId: 103 }) })
+      t.phone.http.on('POST /app/order/insertOrder', { code: 0 })
+      const quick = cart.selSku(105)
+      await cart.selSku(103)
+      cart.valChange(3)
+      late.release()
+      await quick
+      await t.advance(500)
+      expect(t.phone.http.last('/app/order/insertOrder')!.form).toMatchObject({ goodsId: '105', num: '1' })
+      await cart.orderSel()
+      expect(t.phone.http.last('/app/order/insertOrder')!.form).toMatchObject({ goodsId: '103', num: '3' })
+    })
   })
 
   it.each([

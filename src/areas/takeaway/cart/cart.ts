@@ -310,7 +310,8 @@ export class Cart {
     if (!isOk<GoodsDetail>(res) || !res.data) return settle(null)
     const data = res.data
     if (this.options.addWithoutChooser && hasNoSku(data)) {
-      const choice: Choice = { goodsId: data.goodsId ?? goodsId, skuMessage: '', skuId: '', num: this.state.value, shopId: this.host.shopId() }
+      // One portion a tap, whatever another goods' chooser was set to while this answer came.
+      const choice: Choice = { goodsId: data.goodsId ?? goodsId, skuMessage: '', skuId: '', num: 1, shopId: this.host.shopId() }
       this.page.setTimeout(() => settle(choice), QUICK_ADD_DELAY)
       return
     }

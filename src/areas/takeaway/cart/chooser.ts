@@ -75,9 +75,10 @@ export class SkuChooser {
   /** `state` is the cart's reactive record, so the views see one record. */
   constructor(readonly state: ChooserState) {}
 
-  /** Forgets the last choice; the quantity stays. */
+  /** Forgets the last choice and quantity: each goods' chooser starts at one portion. */
   freshChoice(): void {
     const s = this.state
+    s.value = 1
     s.checkStateList = []
     s.checkString = ''
     s.attrList = []
