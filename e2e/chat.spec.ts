@@ -1,5 +1,18 @@
-import { expect, test } from '@playwright/test'
+import { expect, test, type Locator, type Page } from '@playwright/test'
 import { expectRoute, freshStart, visiblePage } from './helpers'
+
+/** One finger on the middle of an element, through the browser's own touch input. */
+async function touch(page: Page, target: Locator) {
+  const cdp = await page.context().newCDPSession(page)
+  const box = (await target.boundingBox())!
+  const at = { x: box.x + box.width / 2, y: box.y + box.height / 2 }
+  return {
+    at,
+    down: () => cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [at] }),
+    moveBy: (dy: number) => cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: at.x, y: at.y + dy }] }),
+    up: () => cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] }),
+  }
+}
 
 test('order chat: the history shows, a sent text appears and the shop or rider answers', async ({ page }) => {
   await freshStart(page, { login: true, route: '/pages/index/shop/im?ordersId=9001' })
@@ -20,10 +33,47 @@ test('order chat: the history shows, a sent text appears and the shop or rider a
   await expect(messages).toHaveCount(5)
   await expect(messages.nth(4).locator('[data-side="shop"], [data-side="rider"]')).toHaveCount(1)
 
-  // Long press on the customer's own text offers to copy it.
+  // With a mouse, the right button offers to copy the customer's own text.
   await messages.nth(3).locator('.chat-bubble').click({ button: 'right' })
   await expect(page.getByText('确认要复制此文字吗？')).toBeVisible()
 })
+
+for (const chat of [
+  { name: 'order chat', route: '/pages/index/shop/im?ordersId=9001', send: false },
+  { name: 'service chat', route: '/my/setting/chat', send: true },
+]) {
+  test(`${chat.name}: a finger held on the customer's text asks to copy it; a tap or a scroll does not`, async ({ page, context }) => {
+    await context.grantPermissions(['clipboard-read', 'clipboard-write'])
+    await freshStart(page, { login: true, route: chat.route })
+    const view = visiblePage(page)
+    if (chat.send) {
+      await view.locator('[data-test="chat-input"]').fill('我的订单还没到')
+      await view.getByRole('button', { name: '发送' }).click()
+    }
+    const bubble = view.locator('[data-side="customer"] [data-test="copyable"]').first()
+    await expect(bubble).toBeVisible()
+    const question = page.locator('.van-dialog').filter({ hasText: '确认要复制此文字吗？' })
+    const finger = await touch(page, bubble)
+
+    await finger.down()
+    await finger.up()
+    await finger.down()
+    await finger.moveBy(-40)
+    await page.waitForTimeout(900)
+    await finger.up()
+    await expect(question).toHaveCount(0)
+
+    await finger.down()
+    await expect(question).toBeVisible()
+    // A phone that also sends its own menu event for the held finger asks only once.
+    await bubble.dispatchEvent('contextmenu')
+    await finger.up()
+    await expect(question).toHaveCount(1)
+    await question.getByRole('button', { name: '确认' }).click()
+    await expect(page.getByText('复制成功')).toBeVisible()
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(await bubble.innerText())
+  })
+}
 
 test('service chat: a text and a goods card reach the service desk, which answers', async ({ page }) => {
   const query = new URLSearchParams({ className: 'shop', ordersId: '301', image: '/static/demo/goods.svg', money: '18', title: '招牌红烧牛肉面' })

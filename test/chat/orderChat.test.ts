@@ -92,23 +92,29 @@ describe('order chat', () => {
     expect(historyCalls(t)).toBe(before + 1)
   })
 
-  it('refuses an empty text, and keeps the text when the socket is not open or the send fails', async () => {
+  it('refuses an empty text, sends a text typed while connecting once the socket opens, and keeps it when the send fails', async () => {
     const { page, phone, socket } = await openChat()
     await page.setChatSave(1)
     expect(phone.ui.lastToast).toBe('请输入聊天内容')
     page.state.content = '还要多久'
-    await page.setChatSave(1)
+    const early = page.setChatSave(1)
+    await Promise.resolve()
     expect(socket().sent).toEqual([])
     expect(page.state.content).toBe('还要多久')
-    expect(phone.ui.lastToast).toBe('网络较差，请稍后再试')
     socket().open()
-    socket().refuseSends = true
-    await page.setChatSave(1)
-    expect(page.state.content).toBe('还要多久')
-    socket().refuseSends = false
-    await page.setChatSave(1)
+    await early
     expect(socket().sent).toHaveLength(1)
     expect(page.state.content).toBe('')
+    page.state.content = '到哪了'
+    socket().refuseSends = true
+    await page.setChatSave(1)
+    expect(page.state.content).toBe('到哪了')
+    expect(phone.ui.lastToast).toBe('网络较差，请稍后再试')
+    socket().refuseSends = false
+    await page.setChatSave(1)
+    expect(socket().sent).toHaveLength(2)
+    expect(page.state.content).toBe('')
+    expect(phone.sockets).toHaveLength(1)
   })
 
   it('sends a picture only when the upload answered an address, leaving typed text alone', async () => {
@@ -129,7 +135,7 @@ describe('order chat', () => {
     expect(phone.ui.loading).toBe(false)
   })
 
-  it('shows the poor-network modal on a socket error and reconnects only on a show while idle', async () => {
+  it('shows the poor-network modal on a socket error and reconnects on a show while idle', async () => {
     const { t, page, phone, socket } = await openChat()
     const first = socket()
     first.fail()

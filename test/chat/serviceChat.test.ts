@@ -133,6 +133,34 @@ describe('service chat', () => {
     expect(socket().closed).toBe(true)
   })
 
+  it("opens an order card's detail with the shop the order names, once per tap; a failed lookup says so and opens nothing", async () => {
+    let answer: (v: unknown) => void = () => undefined
+    const { t, page, phone } = await openChat('', (p) =>
+      p.http.on(
+        'GET /app/order/selectOrderById',
+        { code: 500, msg: '订单不存在或已删除' },
+        () => Promise.reject(new Error('offline')),
+        () => new Promise((r) => (answer = r)),
+      ),
+    )
+    await page.goDingdanDetail('51')
+    expect(phone.ui.lastToast).toBe('订单不存在或已删除')
+    await page.goDingdanDetail('51')
+    expect(phone.ui.lastToast).toBe('网络异常，请稍后重试')
+    expect(phone.ui.loading).toBe(false)
+    expect(t.shell.visible!.path).toBe('/my/setting/chat')
+    const taps = Promise.all([page.goDingdanDetail('51'), page.goDingdanDetail('51')])
+    await t.flush()
+    expect(phone.http.to('/app/order/selectOrderById').map((r) => r.query)).toEqual([{ orderId: '51' }, { orderId: '51' }, { orderId: '51' }])
+    answer({ code: 0, data: { orderId: 51, shopId: 3, orderType: 2 } })
+    await taps
+    await t.flush()
+    expect(t.shell.visible!.path).toBe('/pages/order/takefood')
+    expect(t.shell.visible!.query).toEqual({ orderId: '51', shopId: '3' })
+    // The detail's shop block has its shop to load.
+    expect(phone.http.last('/app/shop/selectShopMessage')!.query.shopId).toBe('3')
+  })
+
   it('empties the list on an answer without data', async () => {
     const { page, phone } = await openChat()
     phone.http.on('GET ' + HISTORY, { code: 0 })

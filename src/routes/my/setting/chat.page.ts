@@ -10,8 +10,9 @@ import {
   type ServiceChatRow,
   type ServiceChatSession,
 } from '../../../areas/chat/records'
+import { HistoryReload } from '../../../areas/chat/historyReload'
 import { ChatSocket, POOR_NETWORK_TEXT } from '../../../areas/chat/socket'
-import { hasValue } from '../../../common/types'
+import { hasValue, isOk, msgOf, type ApiResponse } from '../../../common/types'
 import { ROUTE } from '../../../shell/routeNames'
 
 type ChatQuery = {
@@ -56,8 +57,22 @@ export default class ServiceChatPage extends Page<ChatQuery> {
     sending: false,
   })
 
-  private readonly socket = new ChatSocket(this, this.state, { onFrame: () => this.getTimeOrListItem1() })
+  private readonly reload = new HistoryReload(() => this.getTimeOrListItem1())
+  private readonly socket = new ChatSocket(this, this.state, {
+    target: () => {
+      const token = this.platform.storage.get('token')
+      const userId = String(this.$queue.getData('userId') ?? '')
+      return {
+        url: (this.$Request.config('WSHOST') ?? '') + encodeURIComponent(userId),
+        headers: { 'content-type': 'application/json', token: hasValue(token) ? String(token) : '' },
+      }
+    },
+    onFrame: () => this.reload.request(),
+    onReopened: () => this.reload.request(),
+  })
   private historySeq = 0
+  /** The order behind an order card is being looked up: a second "查看" does nothing. */
+  private openingOrder = false
 
   onLoad(query: ChatQuery) {
     const s = this.state
@@ -81,10 +96,12 @@ export default class ServiceChatPage extends Page<ChatQuery> {
   }
 
   onShow() {
+    this.socket.setShown(true)
     if (!this.state.connected && !this.state.connecting) this.connect()
   }
 
   onHide() {
+    this.socket.setShown(false)
     this.socket.close()
   }
 
@@ -94,10 +111,7 @@ export default class ServiceChatPage extends Page<ChatQuery> {
   }
 
   connect() {
-    const base = this.$Request.config('WSHOST') ?? ''
-    const token = this.platform.storage.get('token')
-    const userId = String(this.$queue.getData('userId') ?? '')
-    this.socket.open(base + encodeURIComponent(userId), { 'content-type': 'application/json', token: hasValue(token) ? String(token) : '' })
+    this.socket.open()
   }
 
   async getChatSave() {
@@ -116,7 +130,7 @@ export default class ServiceChatPage extends Page<ChatQuery> {
     const chatId = res.data?.chatId
     this.state.chatId = hasValue(chatId) ? (chatId as string | number) : ''
     this.shell.showLoading('加载中...')
-    await this.getTimeOrListItem1()
+    await this.reload.request()
   }
 
   async getTimeOrListItem1() {
@@ -206,13 +220,16 @@ export default class ServiceChatPage extends Page<ChatQuery> {
     }
     const content = type === ServiceChatMessageType.text ? typed : type === ServiceChatMessageType.picture ? picture : this.cardText(type)
     const frame: ServiceChatFrame = { userId: this.$queue.getData('userId'), content, chatId: this.state.chatId, type, storeId: '0', sendType: '1' }
-    if (!(await this.socket.send(frame))) {
+    const sent = await this.socket.send(frame)
+    // Left while the send waited for its connection: nothing to say on the page now shown.
+    if (this.unloaded) return false
+    if (!sent) {
       // The text stays in the input (a card stays offered), to be sent again once connected.
       this.$queue.showToast(POOR_NETWORK_TEXT)
       return false
     }
     if (type === ServiceChatMessageType.text && this.state.content === typed) this.state.content = ''
-    this.setTimeout(() => this.getTimeOrListItem1(), RELOAD_DELAY)
+    this.setTimeout(() => this.reload.request(), RELOAD_DELAY)
     return true
   }
 
@@ -242,9 +259,28 @@ export default class ServiceChatPage extends Page<ChatQuery> {
     if (goodsId) return this.shell.navigateTo(ROUTE.goodsDetail + '?goodsId=' + encodeURIComponent(goodsId))
   }
 
-  /** An order card's "查看" leads to the takeaway order's detail. */
-  goDingdanDetail(orderId: string) {
-    if (orderId) return this.shell.navigateTo(ROUTE.takeawayDetail + '?orderId=' + encodeURIComponent(orderId))
+  /** An order card's "查看" leads to the takeaway order's detail, which needs the order's shop too. */
+  async goDingdanDetail(orderId: string) {
+    if (!orderId || this.openingOrder) return
+    this.openingOrder = true
+    this.shell.showLoading('加载中...')
+    let res: ApiResponse<{ shopId?: unknown } | null>
+    try {
+      res = await this.$Request.get<{ shopId?: unknown } | null>('/app/order/selectOrderById', { orderId })
+    } catch (err) {
+      this.callFailed(err)
+      return
+    } finally {
+      this.openingOrder = false
+    }
+    if (this.unloaded) return
+    this.shell.hideLoading()
+    const shopId = isOk(res) ? res.data?.shopId : undefined
+    if (!hasValue(shopId)) {
+      this.$queue.showToast(msgOf(res, '订单不存在'))
+      return
+    }
+    return this.shell.navigateTo(`${ROUTE.takeawayDetail}?orderId=${encodeURIComponent(orderId)}&shopId=${encodeURIComponent(String(shopId))}`)
   }
 
   copy(text: string) {

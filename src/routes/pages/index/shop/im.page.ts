@@ -1,6 +1,7 @@
 import { Page } from '../../../../common/page'
 import { askAndCopy, pickChatPicture, previewPicture } from '../../../../areas/chat/actions'
 import { DEFAULT_AVATAR, OrderChatMessageType, type OrderChatFrame, type OrderChatMessage } from '../../../../areas/chat/records'
+import { HistoryReload } from '../../../../areas/chat/historyReload'
 import { ChatSocket, POOR_NETWORK_TEXT } from '../../../../areas/chat/socket'
 import { isSet, type PageResult } from '../../../../common/types'
 
@@ -24,12 +25,15 @@ export default class OrderChatPage extends Page<ImQuery> {
     sending: false,
   })
 
+  private readonly reload = new HistoryReload(() => this.getTimeOrListItem1())
   private readonly socket = new ChatSocket(this, this.state, {
+    target: () => ({ url: (this.$Request.config('WSHOST1') ?? '') + encodeURIComponent(this.state.ordersId), headers: { 'content-type': 'application/json' } }),
     onAccepted: () => {
       this.shell.hideLoading()
-      return this.getTimeOrListItem1()
+      return this.reload.request()
     },
-    onFrame: () => void this.setTimeout(() => this.getTimeOrListItem1(), RELOAD_DELAY),
+    onReopened: () => this.reload.request(),
+    onFrame: () => void this.setTimeout(() => this.reload.request(), RELOAD_DELAY),
   })
   private historySeq = 0
 
@@ -39,7 +43,13 @@ export default class OrderChatPage extends Page<ImQuery> {
   }
 
   onShow() {
+    this.socket.setShown(true)
     if (!this.state.connected && !this.state.connecting) this.connect()
+  }
+
+  onHide() {
+    // The socket stays open; only the retries of a lost one wait for the next show.
+    this.socket.setShown(false)
   }
 
   onUnload() {
@@ -48,8 +58,7 @@ export default class OrderChatPage extends Page<ImQuery> {
   }
 
   connect() {
-    const base = this.$Request.config('WSHOST1') ?? ''
-    this.socket.open(base + encodeURIComponent(this.state.ordersId), { 'content-type': 'application/json' })
+    this.socket.open()
   }
 
   sideOf(item: OrderChatMessage): OrderChatSide {
@@ -107,13 +116,15 @@ export default class OrderChatPage extends Page<ImQuery> {
   private async sendFrame(messageType: number, content: string) {
     const frame: OrderChatFrame = { content, messageType, userId: this.$queue.getData('userId'), ordersId: this.state.ordersId }
     const sent = await this.socket.send(frame)
+    // Left while the send waited for its connection: nothing to say on the page now shown.
+    if (this.unloaded) return
     if (!sent) {
       // The text stays in the input, so the user can send it again once connected.
       this.$queue.showToast(POOR_NETWORK_TEXT)
       return
     }
     if (messageType === OrderChatMessageType.text && this.state.content === content) this.state.content = ''
-    this.setTimeout(() => this.getTimeOrListItem1(), RELOAD_DELAY)
+    this.setTimeout(() => this.reload.request(), RELOAD_DELAY)
   }
 
   async chooseImage() {
