@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test'
-import { expectRoute, freshStart, visiblePage } from './helpers'
+import { apiUrl, appUrl, expectRoute, freshStart, visiblePage } from './helpers'
 
 // The phone stands near the demo user's home; the map tiles are not fetched in the journeys.
 test.use({ geolocation: { latitude: 30.2795, longitude: 120.1238 }, permissions: ['geolocation'] })
@@ -82,3 +82,37 @@ test('an errand on its way: detail with rider and small map; its map keeps the c
   await expect.poll(() => marker(page, 2).evaluate((el) => el.style.transform)).not.toBe(before)
   await expect(map.locator('.leaflet-marker-icon')).toHaveCount(2)
 })
+
+test('a rider reported off the globe leaves the maps without him, and the app keeps answering', async ({ page }) => {
+  await page.route(/\/timedtask\/selectRiderLocation/, (route) =>
+    route.fulfill({ json: { code: 0, data: { riderLocation: { lat: 30.276, lng: 1e15 }, mDateTime: '2026-03-02 12:30:00', aDouble: 850 } } }),
+  )
+  await freshStart(page, { login: true })
+  const token = await page.evaluate(() => JSON.parse(localStorage.getItem('token') ?? '""'))
+  const errands = await (
+    await page.request.get(apiUrl() + '/zel_fast/app/tbindent/findUserIndent?page=1&limit=10&indentState=5', { headers: { token } })
+  ).json()
+  await page.goto(appUrl() + '/#/pages/order/paotuiMap?indentNumber=' + errands.data.list[0].indentNumber)
+  await page.reload()
+  const map = visiblePage(page)
+  await expect(map.locator('[data-test="arrival"]')).toHaveText('骑手预计12:30:00送达')
+  await page.clock.runFor(10000)
+  // Only the customer stays on the map; the card's buttons still work at once.
+  await expect(map.locator('.leaflet-marker-icon')).toHaveCount(1)
+  await expect(marker(page, 2)).toHaveCount(0)
+  await map.locator('[data-test="chat"]').click({ timeout: 3000 })
+  await expectRoute(page, '/my/setting/chat')
+})
+
+for (const [name, route, call] of [
+  ['takeaway detail', (id: string) => `/pages/order/takefood?orderId=${id}&shopId=1`, /\/app\/order\/selectOrderById/],
+  ['takeaway rider map', (id: string) => `/pages/order/waimaiMap?orderId=${id}`, /\/app\/order\/selectOrderById/],
+] as const) {
+  test(`the ${name}: a "success" without the order says "订单加载失败" and leaves no spinner`, async ({ page }) => {
+    await page.route(call, (route) => route.fulfill({ json: { code: 0, msg: 'success', data: null } }))
+    await freshStart(page, { login: true, route: route('9001') })
+    await expect(page.locator('.van-toast').getByText('订单加载失败')).toBeVisible()
+    await expect(page.locator('.van-toast').getByText('success')).toHaveCount(0)
+    await expect(page.locator('.van-toast--loading')).toBeHidden()
+  })
+}

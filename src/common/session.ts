@@ -35,6 +35,8 @@ export const LOGOUT_REMOVAL_KEYS = [
   'wxCode',
   'wxQrCode',
   'sex',
+  // A complaint handed from "我的投诉" to its detail page (its text and addresses).
+  'complaintDetail',
 ] as const
 
 export const LOGIN_ROUTE = ROUTE.login

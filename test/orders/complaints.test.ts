@@ -2,7 +2,8 @@ import { describe, expect, it } from 'vitest'
 import type ComplaintPage from '../../src/routes/pages/order/complaint/complaint.page'
 import type MyComplaintsPage from '../../src/routes/my/tousu/index.page'
 import type ComplaintDetailPage from '../../src/routes/my/tousu/detail.page'
-import { complaintStateLabel } from '../../src/areas/orders/complaints'
+import type SettingsPage from '../../src/routes/my/setting/index.page'
+import { COMPLAINT_HANDOFF_KEY, complaintStateLabel } from '../../src/areas/orders/complaints'
 import { LOGGED_IN, startApp } from '../app'
 
 const TYPES = '/shop/illegalType/selectIllegalTypeList'
@@ -134,8 +135,28 @@ describe('my complaints', () => {
     await detail.copyOrder('N1')
     expect(t.phone.clipboard).toEqual(['N1'])
     expect(t.phone.ui.lastToast).toBe('复制成功')
-    // Opened for another complaint, the handed row is not taken.
+    // Taken once: the complaint's text and addresses leave storage, so a later link with
+    // the same id finds nothing.
+    expect(t.phone.storage.keys()).not.toContain(COMPLAINT_HANDOFF_KEY)
+    await t.back()
+    const again = await t.open<ComplaintDetailPage>('/my/tousu/detail?indentNumber=N1&complaintId=101')
+    expect(again.state.datas).toBeNull()
+  })
+
+  it('a handed row for another complaint is not shown, and leaves storage all the same', async () => {
+    const t = await startApp({ storage: { ...LOGGED_IN, [COMPLAINT_HANDOFF_KEY]: row(1) } })
     const other = await t.open<ComplaintDetailPage>('/my/tousu/detail?indentNumber=N9&complaintId=109')
     expect(other.state.datas).toBeNull()
+    expect(t.phone.storage.keys()).not.toContain(COMPLAINT_HANDOFF_KEY)
+  })
+
+  it('logout removes a handed row that no detail took', async () => {
+    const t = await startApp({ storage: { ...LOGGED_IN, [COMPLAINT_HANDOFF_KEY]: row(1) } })
+    const settings = await t.open<SettingsPage>('/my/setting/index')
+    t.phone.ui.answerModals(true)
+    void settings.goOut()
+    await t.flush()
+    expect(t.phone.ui.lastToast).toBe('退出成功！')
+    expect(t.phone.storage.keys()).not.toContain(COMPLAINT_HANDOFF_KEY)
   })
 })

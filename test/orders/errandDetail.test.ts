@@ -143,6 +143,26 @@ describe('errand detail', () => {
     expect([page.stateLabel, page.actions.map((a) => a.text), page.state.acting]).toEqual(['已完成', ['再来一单'], false])
   })
 
+  it.each([
+    ['confirm', { code: 0 }, 'POST /app/tbindent/userDelivery'],
+    ['confirm', { code: 500, msg: '订单状态已变化' }, 'POST /app/tbindent/userDelivery'],
+    ['cancel', { code: 0 }, 'POST /app/tbindent/userCancleIndent'],
+    ['cancel', { code: 500, msg: '骑手已接单，无法取消' }, 'POST /app/tbindent/userCancleIndent'],
+  ] as const)('a "%s" answered (%j) after the user went back shows nothing over the page below', async (action, answer, call) => {
+    let release!: (v: unknown) => void
+    const { t, page, h } = await openDetail(errandOrder({ indentState: action === 'confirm' ? 5 : 2 }), (p) =>
+      p.http.on(call, () => new Promise((r) => (release = r))),
+    )
+    t.phone.ui.answerModals(true)
+    const acting = page.runAction(action)
+    await t.flush()
+    const modals = t.phone.ui.modals.length
+    await t.back()
+    release(answer)
+    await acting
+    expect([t.phone.ui.toastTexts, t.phone.ui.modals.length, h.to('/app/tbindent/userIndentMessage').length]).toEqual([[], modals, 1])
+  })
+
   it('opens its routes and copies the number', async () => {
     const { t, page } = await openDetail(errandOrder({ indentType: 2 }))
     const urls: string[] = []

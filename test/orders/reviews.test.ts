@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest'
 import type OrderReviewPage from '../../src/routes/pages/order/feedback.page'
 import type RiderReviewPage from '../../src/routes/pages/order/feedbacks.page'
 import type MyReviewsPage from '../../src/routes/my/myPingJia/myPingJia.page'
+import type ComplaintPage from '../../src/routes/pages/order/complaint/complaint.page'
 import { withPictureList } from '../../src/areas/orders/reviews'
 import { LOGGED_IN, startApp } from '../app'
 
@@ -207,5 +208,57 @@ describe('my reviews', () => {
     expect(t.phone.http.last(DELETE)!.query).toEqual({ id: '1' })
     expect(t.phone.ui.toasts.at(-1)).toMatchObject({ title: '删除成功', icon: 'success' })
     expect(page.state.EvaluateList).toEqual([])
+  })
+})
+
+describe('a rider review or a complaint answered after the user left', () => {
+  const FORMS = [
+    [
+      'rider review',
+      '/pages/order/feedbacks?indentNumber=PT100',
+      'POST ' + RIDER,
+      (page: RiderReviewPage) => {
+        page.state.sendDate.content = '送得很快'
+        return page.send()
+      },
+    ],
+    [
+      'complaint',
+      '/pages/order/complaint/complaint?indentNumber=PT100&indentType=1',
+      'POST /app/tbindent/insertComplaint',
+      (page: ComplaintPage) => {
+        page.select('1')
+        page.state.value = '超时了'
+        return page.bindorder()
+      },
+    ],
+  ] as const
+
+  const ANSWERS: Array<[string, () => unknown]> = [
+    ['taken', () => ({ code: 0 })],
+    ['refused', () => ({ code: 500, msg: '已经评价过了' })],
+    ['lost', () => Promise.reject(new Error('offline'))],
+  ]
+
+  describe.each(FORMS)('%s', (_name, url, call, send) => {
+    it.each(ANSWERS)('%s: nothing shows over the page now shown, and it stays', async (_case, reply) => {
+      const t = await startApp({
+        storage: LOGGED_IN,
+        before: (p) => p.http.on('GET /shop/illegalType/selectIllegalTypeList', { code: 0, data: [{ id: 1, illegal: '配送超时' }] }),
+      })
+      await t.tab('/pages/order/index')
+      const page = await t.open<never>(url)
+      let answer!: () => void
+      t.phone.http.on(call, () => new Promise<void>((r) => (answer = r)).then(reply))
+      const sending = (send as (p: never) => Promise<unknown>)(page)
+      await t.flush()
+      await t.back()
+      const before = [t.phone.ui.toastTexts.length, t.phone.ui.modals.length]
+      answer()
+      await sending
+      await t.advance(2000)
+      expect([t.phone.ui.toastTexts.length, t.phone.ui.modals.length]).toEqual(before)
+      expect(t.shell.visible!.path).toBe('/pages/order/index')
+    })
   })
 })

@@ -123,6 +123,24 @@ describe('takeaway detail: unread poll', () => {
     expect([page.state.RiderUnreadCount, t.phone.sounds.length]).toEqual([4, 1])
   })
 
+  it('a late answer of an older read neither sets the badge back nor plays the sound again', async () => {
+    let late!: (v: unknown) => void
+    let slow!: (v: unknown) => void
+    const { t, page } = await openDetail({
+      unread: [() => new Promise((r) => (late = r)), { code: 0, data: 3 }, () => new Promise((r) => (slow = r)), () => new Promise(() => undefined)],
+    })
+    await t.advance(5000)
+    expect([page.state.RiderUnreadCount, t.phone.sounds.length]).toEqual([3, 1])
+    late({ code: 0, data: 1 })
+    await t.flush()
+    expect([page.state.RiderUnreadCount, t.phone.sounds.length]).toEqual([3, 1])
+    // On a slow server a read may answer after the next was sent: still the newest known.
+    await t.advance(10000)
+    slow({ code: 0, data: 5 })
+    await t.flush()
+    expect([page.state.RiderUnreadCount, t.phone.sounds.length]).toEqual([5, 2])
+  })
+
   it('keeps polling under the chat; leaving the page stops it and no sound plays after', async () => {
     let n = 0
     const { t, h } = await openDetail({ unread: [() => ({ code: 0, data: ++n })] })

@@ -50,9 +50,13 @@ export function handComplaintOver(page: Page, row: Complaint): void {
   page.$queue.setData(COMPLAINT_HANDOFF_KEY, { ...row })
 }
 
-/** The handed row when it is the complaint asked for. */
+/**
+ * The handed row when it is the complaint asked for. It leaves storage once read, matching
+ * or not: the complaint's text and address must not wait there for the next link.
+ */
 export function takeHandedComplaint(page: Page, complaintId: string): Complaint | null {
   const row = page.$queue.getData(COMPLAINT_HANDOFF_KEY) as Complaint | ''
+  page.$queue.removeItem(COMPLAINT_HANDOFF_KEY)
   if (!row || typeof row !== 'object') return null
   return String(row.complaintId) === complaintId ? row : null
 }

@@ -63,23 +63,26 @@ export function starsOf(score: unknown): number {
  */
 export async function submitReview(page: Page, send: () => Promise<ApiResponse<unknown>>): Promise<boolean> {
   page.$queue.showLoading('加载中...')
-  let res: ApiResponse<unknown>
+  let res: ApiResponse<unknown> | null
   try {
     res = await send()
   } catch (err) {
     page.platform.console.error(err)
-    if (!page.unloaded) page.shell.hideLoading()
+    res = null
+  }
+  // Left while the review was on its way: the answer must neither close the indicator of
+  // the page now shown nor speak over it.
+  if (page.unloaded) return res !== null && isOk(res)
+  page.shell.hideLoading()
+  if (res === null) {
     page.shell.showToast({ title: NETWORK_FAILED_TOAST, icon: 'none' })
     return false
   }
-  // An answer after the page was left must not close the indicator of the page now shown.
-  if (!page.unloaded) page.shell.hideLoading()
   if (isOk(res)) {
     page.shell.showToast({ title: '评价成功', icon: 'success' })
     page.setTimeout(() => page.shell.navigateBack(), 1000)
     return true
   }
-  // Left while the review was on its way: the refusal no longer has a form to go with.
-  if (!page.unloaded) await page.shell.showModal({ title: '评价失败', content: msgOf(res), showCancel: false })
+  await page.shell.showModal({ title: '评价失败', content: msgOf(res), showCancel: false })
   return false
 }

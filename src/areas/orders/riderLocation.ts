@@ -1,5 +1,6 @@
 // The rider's position: the request, and the markers the maps draw from it.
 import type { Page } from '../../common/page'
+import { positionOf } from '../../common/position'
 import { isOk } from '../../common/types'
 import type { MapMarker, Position } from '../../platform/types'
 import { arrivalTime, riderDistance } from './orderText'
@@ -8,19 +9,6 @@ import type { Id, RiderLocation } from './records'
 export const RIDER_ICON = '/static/images/order/rider.svg'
 export const CUSTOMER_ICON = '/static/images/order/01.svg'
 export const MARKER_SIZE = 40
-
-const degrees = (v: unknown): number | null => {
-  if (v === undefined || v === null || v === '') return null
-  const n = Number(v)
-  return Number.isFinite(n) ? n : null
-}
-
-/** A position from two server fields; null when either is missing or unreadable. */
-export function positionOf(lat: unknown, lng: unknown): Position | null {
-  const la = degrees(lat)
-  const lo = degrees(lng)
-  return la === null || lo === null ? null : { latitude: la, longitude: lo }
-}
 
 /**
  * Asks where the rider is, measured from a reference point. Resolves the reply's `data`

@@ -1,12 +1,13 @@
 // The full-screen rider map shared by the takeaway and the errand rider maps: the order
 // read once, then the rider's position every 10000 ms while the page is shown.
 import { Page } from '../../common/page'
-import { NETWORK_FAILED_TOAST } from '../../common/settings'
-import { isCode, isSet, msgOf, type ApiResponse } from '../../common/types'
+import { positionOf } from '../../common/position'
+import { isSet, type ApiResponse } from '../../common/types'
 import { ROUTE } from '../../shell/routeNames'
 import type { Position } from '../../platform/types'
 import type { Id, RiderLocation } from './records'
-import { marker, positionOf, readRiderLocation, RIDER_ICON, riderCardTexts, riderPosition, type MarkerRecord } from './riderLocation'
+import { orderLoadFailed } from './transitions'
+import { marker, readRiderLocation, RIDER_ICON, riderCardTexts, riderPosition, type MarkerRecord } from './riderLocation'
 
 export const RIDER_POLL_MS = 10000
 export const RIDER_MARKER_ID = 2
@@ -70,8 +71,7 @@ export abstract class RiderMapPage<Q, O extends object> extends Page<Q> {
 
   /** A failed order read says why; the map stays without a rider. */
   protected orderFailed(res: ApiResponse | null): void {
-    const text = res === null ? NETWORK_FAILED_TOAST : isCode(res, 401) ? '' : msgOf(res, '订单加载失败')
-    if (text) this.shell.showToast({ title: text, icon: 'none' })
+    orderLoadFailed(this, res)
   }
 
   /** The rider's position: the centre follows the rider and its marker is replaced. */

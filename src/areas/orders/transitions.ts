@@ -18,20 +18,38 @@ export const cancelErrandOrder = (page: Page<unknown>, indentNumber: Id) =>
   page.$Request.postT('/app/tbindent/userCancleIndent?indentNumber=' + enc(indentNumber))
 export const confirmErrandOrder = (page: Page<unknown>, indentNumber: Id) => page.$Request.postT('/app/tbindent/userDelivery?indentNumber=' + enc(indentNumber))
 
-/** Sends a call; a call that got no answer says so and counts as refused. */
+/**
+ * Sends a call; a call that got no answer says so and counts as refused. An answer for a
+ * page already left counts as none and says nothing over the page now shown.
+ */
 async function send(page: Page<unknown>, call: () => Promise<ApiResponse>): Promise<ApiResponse | null> {
   try {
-    return await call()
+    const res = await call()
+    return page.unloaded ? null : res
   } catch (err) {
     page.platform.console.error(err)
-    page.shell.hideLoading()
-    page.shell.showToast({ title: NETWORK_FAILED_TOAST, icon: 'none' })
+    if (!page.unloaded) {
+      page.shell.hideLoading()
+      page.shell.showToast({ title: NETWORK_FAILED_TOAST, icon: 'none' })
+    }
     return null
   }
 }
 
-// A 401 has had its own message from the request client already.
-const refusalText = (res: ApiResponse) => (isCode(res, 401) ? '' : msgOf(res, ACTION_FAILED_TEXT))
+/**
+ * What a failed answer says: nothing after a 401 (the request client has spoken), the
+ * fallback for a `code` 0 without what the page needs (its `msg` is a success text), else
+ * the server's reason or the fallback.
+ */
+export const failureText = (res: ApiResponse, fallback: string): string => (isCode(res, 401) ? '' : isOk(res) ? fallback : msgOf(res, fallback))
+
+const refusalText = (res: ApiResponse) => failureText(res, ACTION_FAILED_TEXT)
+
+/** An order read that got no answer (null), was refused, or came without the order. */
+export function orderLoadFailed(page: Page<unknown>, res: ApiResponse | null): void {
+  const text = res === null ? NETWORK_FAILED_TOAST : failureText(res, LOAD_FAILED_TEXT)
+  if (text) page.shell.showToast({ title: text, icon: 'none' })
+}
 
 function refusedToast(page: Page<unknown>, res: ApiResponse): void {
   const text = refusalText(res)

@@ -1,7 +1,7 @@
 import { Page } from '../../../common/page'
+import { positionOf } from '../../../common/position'
 import { copyToClipboard } from '../../../common/clipboard'
-import { NETWORK_FAILED_TOAST } from '../../../common/settings'
-import { isCode, isOk, isSet, msgOf, type ApiResponse, encodeId as enc } from '../../../common/types'
+import { isOk, isSet, type ApiResponse, encodeId as enc } from '../../../common/types'
 import { ROUTE } from '../../../shell/routeNames'
 import type { ErrandOrder } from '../../../areas/orders/records'
 import { maskPhone } from '../../../areas/orders/orderText'
@@ -19,8 +19,8 @@ import {
   showsSmallMap,
   type ErrandAction,
 } from '../../../areas/orders/errandState'
-import { marker, positionOf, readRiderLocation, RIDER_ICON, riderPosition, type MarkerRecord } from '../../../areas/orders/riderLocation'
-import { askCancelErrand, confirmErrand } from '../../../areas/orders/transitions'
+import { marker, readRiderLocation, RIDER_ICON, riderPosition, type MarkerRecord } from '../../../areas/orders/riderLocation'
+import { askCancelErrand, confirmErrand, orderLoadFailed } from '../../../areas/orders/transitions'
 
 export interface ErrandDetail extends ErrandOrder {
   phone1: string
@@ -62,15 +62,11 @@ export default class ErrandDetailPage extends Page<DetailQuery> {
     try {
       res = await this.$Request.postT<ErrandOrder>('/app/tbindent/userIndentMessage?indentNumber=' + enc(this.state.indentNumber))
     } catch (err) {
-      if (!this.unloaded) this.shell.showToast({ title: NETWORK_FAILED_TOAST, icon: 'none' })
+      if (!this.unloaded) orderLoadFailed(this, null)
       throw err
     }
     if (seq !== this.readSeq || this.unloaded) return
-    if (!isOk<ErrandOrder>(res) || !res.data || typeof res.data !== 'object') {
-      const text = isCode(res, 401) ? '' : msgOf(res, '订单加载失败')
-      if (text) this.shell.showToast({ title: text, icon: 'none' })
-      return
-    }
+    if (!isOk<ErrandOrder>(res) || !res.data || typeof res.data !== 'object') return orderLoadFailed(this, res)
     const o = res.data
     this.state.orderDetails = { ...o, phone1: isSet(o.phone) ? maskPhone(o.phone) : '' }
     await this.locateRider(seq)

@@ -1,7 +1,8 @@
 import { PRIVACY_TITLE, REVIEW_SWITCH_STORED, reviewMode } from '../../../common/reviewMode'
+import { positionOf } from '../../../common/position'
 import { isOk, type ApiResponse, encodeId as enc } from '../../../common/types'
 import type { ErrandOrder } from '../../../areas/orders/records'
-import { CUSTOMER_ICON, marker, positionOf } from '../../../areas/orders/riderLocation'
+import { CUSTOMER_ICON, marker } from '../../../areas/orders/riderLocation'
 import { CUSTOMER_MARKER_ID, RiderMapPage, riderMapState } from '../../../areas/orders/riderMap'
 
 type MapQuery = { indentNumber?: string }

@@ -1,15 +1,16 @@
 import { Page } from '../../../common/page'
 import { copyToClipboard } from '../../../common/clipboard'
-import { positionOrExplain } from '../../../common/position'
+import { positionOf, positionOrExplain } from '../../../common/position'
 import { PRIVACY_TITLE, REVIEW_SWITCH_STORED, reviewMode } from '../../../common/reviewMode'
 import { NEW_MESSAGE_SOUND_URL } from '../../../common/settings'
-import { isCode, isOk, isSet, msgOf, type ApiResponse, encodeId as enc } from '../../../common/types'
+import { isOk, isSet, type ApiResponse, encodeId as enc } from '../../../common/types'
 import { ROUTE } from '../../../shell/routeNames'
 import type { OrderAddress, OrderShop, ShownTakeawayOrder, TakeawayOrder } from '../../../areas/orders/records'
 import { addressLine, maskPhone, maskShopPhone, parseOrderAddress, prepareTakeawayOrder } from '../../../areas/orders/orderText'
 import { codeOf } from '../../../areas/orders/codes'
 import { isDelivery, isPickUp, payTypeText, takeawayStatusLabel } from '../../../areas/orders/takeawayStatus'
-import { marker, positionOf, readRiderLocation, RIDER_ICON, riderPosition, type MarkerRecord } from '../../../areas/orders/riderLocation'
+import { orderLoadFailed } from '../../../areas/orders/transitions'
+import { marker, readRiderLocation, RIDER_ICON, riderPosition, type MarkerRecord } from '../../../areas/orders/riderLocation'
 
 export const UNREAD_POLL_MS = 5000
 export const SHOP_LOGO = '/static/logo.svg'
@@ -39,6 +40,9 @@ export default class TakeawayDetailPage extends Page<DetailQuery> {
   })
 
   private pollTimer: ReturnType<typeof setInterval> | null = null
+  // Numbers of the unread reads: the last one sent, and the one whose answer the badge shows.
+  private unreadSent = 0
+  private unreadShown = 0
 
   onLoad(query: DetailQuery) {
     const s = this.state
@@ -90,11 +94,7 @@ export default class TakeawayDetailPage extends Page<DetailQuery> {
     // A page left meanwhile took its indicator along; another page's may be up now.
     if (this.unloaded) return
     this.shell.hideLoading()
-    if (!isOk<TakeawayOrder>(res) || !res.data || typeof res.data !== 'object') {
-      const text = isCode(res, 401) ? '' : msgOf(res, '订单加载失败')
-      if (text) this.shell.showToast({ title: text, icon: 'none' })
-      return
-    }
+    if (!isOk<TakeawayOrder>(res) || !res.data || typeof res.data !== 'object') return orderLoadFailed(this, res)
     const shown = prepareTakeawayOrder(res.data)
     this.state.dataDet = { ...shown, riderPhone1: maskPhone(shown.riderPhone), address: parseOrderAddress(shown.address) }
     if (isSet(shown.riderUserId)) await this.getRiderLocation()
@@ -118,10 +118,15 @@ export default class TakeawayDetailPage extends Page<DetailQuery> {
     this.state.markers = [marker(1, at, RIDER_ICON)]
   }
 
-  /** A new non-zero count plays the sound; the same count again does nothing; none resets. */
+  /**
+   * A new non-zero count plays the sound; the same count again does nothing; none resets.
+   * Reads overlap when the server is slow: an answer older than the one shown is dropped.
+   */
   async getUnreadCount(): Promise<void> {
+    const seq = ++this.unreadSent
     const res = await this.$Request.getT<number>('/app/ordersChat/selectUserUnreadCount', { ordersId: this.state.orderId })
-    if (this.unloaded || !isOk<number>(res)) return
+    if (this.unloaded || !isOk<number>(res) || seq < this.unreadShown) return
+    this.unreadShown = seq
     const count = codeOf(res.data)
     if (count > 0 && count !== this.state.RiderUnreadCount) {
       this.platform.sound.play(NEW_MESSAGE_SOUND_URL)

@@ -78,9 +78,11 @@ export default class ComplaintPage extends Page<ComplaintQuery> {
     } catch (err) {
       this.platform.console.error(err)
       s.sending = false
-      this.shell.showToast({ title: NETWORK_FAILED_TOAST, icon: 'none' })
+      if (!this.unloaded) this.shell.showToast({ title: NETWORK_FAILED_TOAST, icon: 'none' })
       return
     }
+    // Left while it was on its way: the answer would speak over the page now shown.
+    if (this.unloaded) return
     if (!isOk(res)) {
       s.sending = false
       this.shell.showToast({ title: msgOf(res, '提交失败，请稍后重试'), icon: 'none' })
