@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test'
-import { apiUrl, expectRoute, freshStart, visiblePage } from './helpers'
+import { apiUrl, appUrl, expectRoute, freshStart, visiblePage } from './helpers'
 
 async function token(page: Page): Promise<string> {
   return page.evaluate(() => JSON.parse(localStorage.getItem('token') ?? '""') as string)
@@ -86,15 +86,16 @@ test('send form: two addresses from the book, a quote, a red packet, paid throug
   await expectRoute(page, '/pages/order/index')
   const tab = visiblePage(page)
   await tab.getByText('跑腿订单').click()
+  // The confirmed payment is settled: the order waits for a rider.
   const card = tab.locator('[data-test="errand-card"]').first()
-  await expect(card).toContainText('待付款')
+  await expect(card).toContainText('待接单')
   await expect(card).toContainText('数码')
   await expect(card).toContainText('王先生')
 
   const order = await errandOrder(page, indentNumber)
   expect([order.indentType, order.indentState, order.itemType, order.itemWeight, order.redPacketAmount, order.indentMoney]).toEqual([
     1,
-    0,
+    2,
     '数码',
     '26-30斤',
     5,
@@ -140,7 +141,8 @@ test.describe('errand home and city service', () => {
     await expectRoute(page, '/running/Cityservice/Cityservice')
     const form = visiblePage(page)
     await expect(form.locator('.van-nav-bar__title')).toHaveText('同城服务')
-    await expect(form.locator('.errand-bar')).toContainText('￥15.00')
+    // The quoted fee as sent, until a tip or a red packet makes a total.
+    await expect(form.locator('.errand-bar__amount')).toHaveText('￥15')
     await form.locator('.errand-form__service').click()
     await pickAddress(page, '小李')
     await expect(form.locator('.errand-form__service')).toContainText('莫干山路 100号')
@@ -166,6 +168,7 @@ test.describe('errand home and city service', () => {
     await sheet.getByRole('button', { name: '确认支付' }).click()
     await expect(page.getByText('支付成功')).toBeVisible()
     await expectRoute(page, '/pages/order/index')
+    await expect(page.getByText('支付成功')).toBeHidden()
 
     const order = await errandOrder(page, indentNumber)
     expect([order.indentType, order.serviceType, order.serviceDetails, order.tip, order.indentMoney]).toEqual([4, '小时工', '周六上午打扫两小时', 3, 18])
@@ -197,3 +200,78 @@ test('an unpaid errand order paid from its pay page, back to the list after', as
   await expectRoute(page, '/pages/order/index')
   await expect(page.getByText('支付成功')).toBeHidden()
 })
+
+/** An unpaid errand order of the demo user. */
+async function unpaidErrand(page: Page): Promise<string> {
+  const res = await page.request.get(apiUrl() + '/zel_fast/app/tbindent/findUserIndent?page=1&limit=10&indentState=0', {
+    headers: { token: await token(page) },
+  })
+  const list = (await res.json()).data?.list ?? []
+  expect(list.length).toBeGreaterThan(0)
+  return String(list[0].indentNumber)
+}
+
+test('the pay page whose order read fails says so, reads again on a tap and still pays the number', async ({ page }) => {
+  await freshStart(page, { login: true })
+  const indentNumber = await unpaidErrand(page)
+  let reads = 0
+  await page.route('**/app/tbindent/userIndentMessage**', async (route) => {
+    // The first read answers success with no order; the next ones pass.
+    if (reads++ === 0) return route.fulfill({ json: { code: 0, msg: 'success', data: null } })
+    return route.fallback()
+  })
+  await page.goto(appUrl() + '/#/running/order/pay/pay?indentNumber=' + indentNumber)
+  await page.reload()
+  await expectRoute(page, '/running/order/pay/pay')
+  const pay = visiblePage(page)
+  await expect(pay.locator('.errand-pay__failed')).toContainText('订单加载失败')
+  await expect(page.getByText('success')).toHaveCount(0)
+  await expect(pay.getByRole('button', { name: '提交并支付' })).toBeVisible()
+  await pay.getByRole('button', { name: '重新加载' }).click()
+  await expect(pay.locator('.errand-pay__state')).toHaveText('待付款')
+  await expect(pay.locator('.errand-pay__failed')).toHaveCount(0)
+  await pay.getByRole('button', { name: '提交并支付' }).click()
+  await expect(page.locator('.pay-popup').getByRole('button', { name: '确认支付' })).toBeVisible()
+})
+
+test('long unbroken server text breaks inside its row: the buy bar and the pay page keep their buttons on screen', async ({ page }) => {
+  const WORD = 'W'.repeat(320)
+  await page.route('**/app/common/type/280**', (route) => route.fulfill({ json: { code: 0, data: { value: WORD } } }))
+  await page.route('**/app/tbindent/userIndentMessage**', async (route) => {
+    const res = await route.fetch()
+    const body = await res.json()
+    const long = { shopName: WORD, shopPhone: WORD, userName: WORD, userPhone: WORD, indentMoney: WORD }
+    await route.fulfill({ response: res, json: { ...body, data: { ...body.data, ...long } } })
+  })
+  await freshStart(page, { login: true, route: '/running/Helppay/Helppay' })
+  await expectRoute(page, '/running/Helppay/Helppay')
+  const form = visiblePage(page)
+  await expect(form.locator('.errand-bar__amount')).toContainText('WWW')
+  await expectOnScreen(page, form.getByRole('button', { name: '发布并支付' }))
+  await expectWithinWidth(page, form.locator('.errand-bar__amount'))
+
+  await page.goto(appUrl() + '/#/running/order/pay/pay?indentNumber=' + (await unpaidErrand(page)))
+  await page.reload()
+  await expectRoute(page, '/running/order/pay/pay')
+  const pay = visiblePage(page)
+  await expect(pay.locator('.errand-pay__pickup .errand-pay__who')).toContainText('WWW')
+  await expectOnScreen(page, pay.getByRole('button', { name: '提交并支付' }))
+  for (const row of ['.errand-pay__pickup .errand-pay__who', '.errand-pay__delivery .errand-pay__who', '.errand-pay__amount'])
+    await expectWithinWidth(page, pay.locator(row))
+})
+
+/** Within the screen's width, at its full size, and nothing scrolls sideways. */
+async function expectOnScreen(page: Page, button: ReturnType<Page['locator']>) {
+  await expect(button).toBeVisible()
+  const box = (await button.boundingBox())!
+  const width = page.viewportSize()!.width
+  expect([box.x >= 0, box.x + box.width <= width, box.width >= 100]).toEqual([true, true, true])
+  expect(await page.evaluate(() => document.documentElement.scrollWidth <= window.innerWidth)).toBe(true)
+}
+
+/** The text breaks inside its row: its box ends within the screen and nothing spills out of it. */
+async function expectWithinWidth(page: Page, text: ReturnType<Page['locator']>) {
+  const box = (await text.boundingBox())!
+  expect(box.x + box.width).toBeLessThanOrEqual(page.viewportSize()!.width)
+  expect(await text.evaluate((el) => el.scrollWidth <= el.clientWidth + 1)).toBe(true)
+}

@@ -43,6 +43,8 @@ test('logged out: the name reads "登录" and an entry opens the login page', as
   await page.locator('.app-tabbar').getByText('我的').click()
   const mine = visiblePage(page)
   await expect(mine.locator('[data-test="mine-name"]')).toHaveText('登录')
+  await expect(mine.locator('.mine__vip-button')).toHaveText('去开通')
+  await expect(mine.locator('.mine__vip-mark')).toHaveCount(0)
   await mine.getByText('我的余额').click()
   await expectRoute(page, '/pages/public/login')
 })

@@ -1,5 +1,16 @@
-import { expect, test } from '@playwright/test'
+import { expect, test, type Page } from '@playwright/test'
 import { apiUrl, expectRoute, freshStart, visiblePage } from './helpers'
+
+/** Opens the wallet with its balance of 200, chooses 50 and confirms the payment popup's default way. */
+async function rechargeFifty(page: Page) {
+  await freshStart(page, { login: true, route: '/my/wallet/index' })
+  const wallet = visiblePage(page)
+  await expect(wallet.locator('[data-test="wallet-money"]')).toHaveText('200元')
+  await wallet.locator('[data-test="top-up"]', { hasText: '充值50元' }).click()
+  await wallet.getByRole('button', { name: '立即充值' }).click()
+  await page.locator('.pay-popup').getByRole('button', { name: '确认支付' }).click()
+  return wallet
+}
 
 test('recharges the wallet through the payment sheet and sees the balance rise', async ({ page }) => {
   await freshStart(page, { login: true })
@@ -34,12 +45,7 @@ test('recharges the wallet through the payment sheet and sees the balance rise',
 })
 
 test('in the local demo the confirmed payment sheet alone settles a recharge', async ({ page }) => {
-  await freshStart(page, { login: true, route: '/my/wallet/index' })
-  const wallet = visiblePage(page)
-  await expect(wallet.locator('[data-test="wallet-money"]')).toHaveText('200元')
-  await wallet.locator('[data-test="top-up"]', { hasText: '充值50元' }).click()
-  await wallet.getByRole('button', { name: '立即充值' }).click()
-  await page.locator('.pay-popup').getByRole('button', { name: '确认支付' }).click()
+  const wallet = await rechargeFifty(page)
   const sheet = page.locator('.app-payment-sheet')
   await expect(sheet).toContainText('微信支付')
   await sheet.getByRole('button', { name: '确认支付' }).click()
@@ -47,11 +53,7 @@ test('in the local demo the confirmed payment sheet alone settles a recharge', a
 })
 
 test('a cancelled payment leaves the balance as it was', async ({ page }) => {
-  await freshStart(page, { login: true, route: '/my/wallet/index' })
-  const wallet = visiblePage(page)
-  await wallet.locator('[data-test="top-up"]', { hasText: '充值50元' }).click()
-  await wallet.getByRole('button', { name: '立即充值' }).click()
-  await page.locator('.pay-popup').getByRole('button', { name: '确认支付' }).click()
+  const wallet = await rechargeFifty(page)
   await page.locator('.app-payment-sheet').getByRole('button', { name: '取消' }).click()
   await expect(page.locator('.app-payment-sheet')).toBeHidden()
   await expect(wallet.locator('[data-test="wallet-money"]')).toHaveText('200元')
@@ -141,4 +143,53 @@ test('signs in once and sees "签到成功" and the points change', async ({ pag
   await mall.getByText('兑换记录').click()
   await expect(visiblePage(page).locator('.van-nav-bar__title')).toHaveText('兑换记录')
   await expect(visiblePage(page).locator('[data-test="integral-row"]').first()).toContainText('-150积分')
+})
+
+test.describe('a quick second tap on the control that opens the payment popup pays nothing', () => {
+  const PAGES = [
+    { name: 'the wallet', route: '/my/wallet/index', opener: '立即充值', request: '/app/wxPay/wxPayJsApiMoney' },
+    { name: 'the VIP page', route: '/my/vip/index', opener: '立即开通', request: '/app/wxPay/wxPayJsApiBuyVip' },
+  ]
+  for (const p of PAGES)
+    for (const gap of [300, 450])
+      test(`${p.name}: "${p.opener}" tapped twice ${gap} ms apart`, async ({ page }) => {
+        await freshStart(page, { login: true, route: p.route })
+        const shown = visiblePage(page)
+        if (p.route === '/my/wallet/index') await shown.locator('[data-test="top-up"]', { hasText: '充值50元' }).click()
+        const asked: string[] = []
+        page.on('request', (r) => void (r.url().includes(p.request) && asked.push(r.url())))
+        const box = (await shown.getByRole('button', { name: p.opener }).boundingBox())!
+        const x = box.x + box.width / 2
+        const y = box.y + box.height / 2
+        await page.touchscreen.tap(x, y)
+        await page.waitForTimeout(gap)
+        await page.touchscreen.tap(x, y)
+        await page.waitForTimeout(800)
+        // The popup stays up with the choice to make, and nothing was asked for.
+        await expect(page.locator('.pay-popup').getByText('选择支付方式')).toBeVisible()
+        await expect(page.locator('.app-payment-sheet')).toBeHidden()
+        expect(asked).toEqual([])
+        // Once it is up, a tap on "确认支付" pays.
+        await page.locator('.pay-popup').getByRole('button', { name: '确认支付' }).tap()
+        await expect(page.locator('.app-payment-sheet')).toBeVisible()
+        expect(asked).toHaveLength(1)
+      })
+})
+
+test('a recharge answered by an error page after a slow line says so; a failed balance read shows no made-up 0', async ({ page }) => {
+  await page.route(/\/zel_fast\/app\/wxPay\/wxPayJsApiMoney/, async (route) => {
+    await new Promise((r) => setTimeout(r, 1500))
+    await route.fulfill({ status: 502, contentType: 'text/html', body: '<html><body>502 Bad Gateway</body></html>' })
+  })
+  const wallet = await rechargeFifty(page)
+  // Something is on screen while the request is out.
+  await expect(page.locator('.van-toast--loading')).toContainText('支付中...')
+  await expect(page.locator('.van-toast').getByText('网络异常，请稍后重试')).toBeVisible()
+  await expect(page.locator('.app-payment-sheet')).toBeHidden()
+  await expect(wallet.getByRole('button', { name: '立即充值' })).toBeEnabled()
+
+  await page.route(/\/zel_fast\/app\/userMoney\/selectMyMoney/, (route) => route.fulfill({ json: { code: 500, msg: '系统繁忙' } }))
+  await page.reload()
+  await expect(visiblePage(page).locator('[data-test="wallet-money"]')).toHaveText('--')
+  await expect(page.locator('.van-toast').getByText('余额获取失败，请稍后重试')).toBeVisible()
 })

@@ -26,3 +26,23 @@ export const MIN_PAYABLE = 0.01
 export function floorPayable(v: number): number {
   return v < MIN_PAYABLE ? MIN_PAYABLE : v
 }
+
+/** At most seven integer digits and two decimals. */
+const TYPED_AMOUNT = /^\d{1,7}(\.\d{0,2})?$/
+
+/**
+ * A money amount as the user types it (a tip, prepaid goods money): digits with at most
+ * two decimals, on its way ("12.") or not; a leading "." reads as "0.". Anything else
+ * (an exponent, a sign, letters) is no amount: null.
+ */
+export function typedMoney(text: unknown): string | null {
+  const t = String(text ?? '').trim()
+  if (t === '') return ''
+  const shown = t.startsWith('.') ? '0' + t : t
+  return TYPED_AMOUNT.test(shown) ? shown : null
+}
+
+/** What a money field keeps of a typed text: the amount, or the previous text when it is none. */
+export function acceptMoneyText(text: unknown, previous: string): string {
+  return typedMoney(text) ?? previous
+}

@@ -102,9 +102,13 @@ export class Page<Q = Query> implements ScreenObject {
     this.unsubscribers.push(this.shell.on(event, fn as (...args: unknown[]) => void))
   }
 
-  /** A call the user started got no answer: logs why, closes the loading indicator and says so. */
+  /**
+   * A call the user started got no answer: logs why, closes the loading indicator and says so.
+   * A page already left says nothing over the next one (its indicator closed as it went).
+   */
   callFailed(err?: unknown): void {
     if (err !== undefined) this.platform.console.error(err)
+    if (this.gone) return
     this.shell.hideLoading()
     this.shell.showToast({ title: NETWORK_FAILED_TOAST, icon: 'none' })
   }

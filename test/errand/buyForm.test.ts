@@ -1,7 +1,7 @@
 import type { RecordedRequest } from '../phone'
 import { describe, expect, it } from 'vitest'
 import type HelppayPage from '../../src/routes/running/Helppay/Helppay.page'
-import { address, pickFromBook, quote, startForm, until } from './fixtures'
+import { address, held, pickFromBook, quote, startForm, until } from './fixtures'
 
 const BUY = '/running/Helppay/Helppay'
 
@@ -32,6 +32,16 @@ describe('buy form: tabs and fee', () => {
     page.onPrepaidInput('-30')
     page.onTipInput('-1')
     expect([page.state.forms.price, page.state.forms.tip, page.state.totalprice]).toEqual(['20', '', '20.01'])
+  })
+
+  it('a fixed fee answering after the user typed: the total is built again on it', async () => {
+    const fee = held({ code: 0, data: { value: '5' } })
+    const { t, page } = await buyForm((p) => p.http.on('GET /app/common/type/280', fee.reply))
+    page.onPrepaidInput('20')
+    expect(page.state.totalprice).toBe('20.01')
+    fee.release()
+    await t.flush()
+    expect([page.state.price, page.state.totalprice, page.barAmount]).toEqual(['5', '25.00', '25.00'])
   })
 
   it('loading the delivery address of tab 0 sets the distance to 0, hiding the line', async () => {

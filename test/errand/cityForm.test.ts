@@ -3,7 +3,7 @@ import type CityservicePage from '../../src/routes/running/Cityservice/Cityservi
 import { DEFAULT_SERVICE_TYPES } from '../../src/routes/running/Cityservice/Cityservice.page'
 import { storeErrandAddressPick } from '../../src/areas/errand/errandAddress'
 import { addressLine } from '../../src/areas/errand/rules'
-import { address, pickFromBook, quote, startForm } from './fixtures'
+import { address, held, pickFromBook, quote, startForm } from './fixtures'
 
 const CITY = '/running/Cityservice/Cityservice'
 const KINDS = [
@@ -21,14 +21,20 @@ async function cityForm(url = CITY, script?: Parameters<typeof startForm>[1]) {
 }
 
 describe('city-service form', () => {
-  it('loads: a quote with the type alone, the kinds, Alipay chosen; the total follows the quote', async () => {
-    const { t, page, phone } = await cityForm()
+  it('loads: a quote with the type alone, the kinds, Alipay chosen; the fee as sent until a tip or a packet', async () => {
+    const { t, page, phone } = await cityForm(CITY, (p) => p.http.on('POST /app/tbindent/basicsMoney', quote('15')))
     expect(t.shell.visible!.title).toBe('同城服务')
     expect(phone.http.last('/app/tbindent/basicsMoney')!.form).toEqual({ indentType: '4' })
     expect(phone.http.last('/app/servicetype/selectServiceTypeList')!.method).toBe('GET')
-    expect([page.state.list, page.state.openWay, page.state.price, page.state.totalprice, page.barAmount]).toEqual([KINDS, 1, 10, '10.00', '10.00'])
+    expect([page.state.list, page.state.openWay, page.state.price, page.state.totalprice, page.barAmount]).toEqual([KINDS, 1, '15', '', '15'])
+    await pickFromBook(t, 1, 4)
+    page.typeconfirm(KINDS[0])
+    page.onContentInput('搬家')
+    page.toggleAgreement(true)
+    await page.bindpay()
+    expect(phone.http.last('/app/tbindent/addIndent')!.form.indentBasicsMoney).toBe('')
     page.onTipInput('2')
-    expect(page.state.totalprice).toBe('12.00')
+    expect([page.state.totalprice, page.barAmount]).toEqual(['17.00', '17.00'])
   })
 
   it('opened for a named service: its title, its hint, no type row or check, serviceType ""', async () => {
@@ -118,18 +124,31 @@ describe('city-service form', () => {
     })
   })
 
-  it('after a payment: current 0 stored with the note up, the order tab 10 ms later', async () => {
-    const { t, page, phone } = await cityForm()
+  it('after a payment: current 0 stored, the order tab 10 ms later with the note up until its list has come', async () => {
+    const { t, phone } = await cityForm()
+    // The order tab was built before: its show reloads the list and shows no indicator of its own.
+    await t.tab('/pages/order/index')
+    const page = await t.open<CityservicePage>(CITY)
     await pickFromBook(t, 1, 4)
     page.typeconfirm(KINDS[0])
     page.onContentInput('搬家')
     page.toggleAgreement(true)
     await page.bindpay()
+    const list = held({ code: 0, data: { list: [], totalCount: 0 } })
+    phone.http.on('GET /app/order/waitTakeFood', list.reply)
     await page.pay()
     await t.flush()
     expect([phone.storage.get('current'), phone.ui.loadingTexts.at(-1), phone.ui.loading]).toEqual([0, '支付成功', true])
     await t.advance(10)
-    expect([t.shell.state.currentTab, t.shell.state.stack.length, phone.ui.loading]).toEqual(['/pages/order/index', 0, false])
+    expect([t.shell.state.currentTab, t.shell.state.stack.length, phone.ui.loading, phone.ui.loadingTexts.at(-1)]).toEqual([
+      '/pages/order/index',
+      0,
+      true,
+      '支付成功',
+    ])
+    list.release()
+    await t.flush()
+    expect(phone.ui.loading).toBe(false)
   })
 
   it('an address handed back by an errand address page is taken from its own key, not loaded from the book', async () => {
@@ -154,5 +173,16 @@ describe('city-service form', () => {
     expect(page.state.citydata).toMatchObject({ addressId: 2, userName: '赵六', addressDetail: '江南大道 1号', lat: 30.2, lng: 120.2 })
     expect(addressLine(page.state.citydata)).toBe('浙江省杭州市滨江区江南大道 1号')
     expect(phone.storage.get('errandAddressPick')).toBe('')
+  })
+
+  it("takes an errand address page's hand-back only for its slot, and drops one for another", async () => {
+    const { t, page, phone } = await cityForm()
+    for (const slot of ['4', '1']) {
+      await t.open('/running/closeaddress/closeaddress?index=4')
+      storeErrandAddressPick(t.top(), { addressId: 30 + Number(slot), userName: '赵六', addressDetail: '江南大道 ' + slot + '号' }, slot)
+      await t.back()
+      expect(phone.storage.get('errandAddressPick')).toBe('')
+    }
+    expect(page.state.citydata).toMatchObject({ addressId: 34, addressDetail: '江南大道 4号' })
   })
 })

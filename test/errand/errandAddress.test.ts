@@ -4,6 +4,7 @@ import type CloseaddressPage from '../../src/routes/running/closeaddress/closead
 import { LOGGED_IN, startApp } from '../app'
 import type { MemoryPhone } from '../phone'
 import { PlatformError } from '../../src/platform/types'
+import { held } from './fixtures'
 
 const saved = {
   addressId: 701,
@@ -142,13 +143,44 @@ describe('errand address pages', () => {
     expect(phone.http.last('/app/indent/addUserAddress')!.form).not.toHaveProperty('type')
   })
 
-  it('a refused save shows msg and keeps the form', async () => {
-    const { page, phone } = await open<TakeaddressPage>('/running/takeaddress/takeaddress', {
-      script: (p) => p.http.on('POST /app/tbindent/addUserAddress', { code: 500, msg: '地址过多' }),
+  it.each([
+    ['a refusal shows its msg', { code: 500, msg: '地址过多' }, '地址过多'],
+    ['a success without the new id says the save failed', { code: 0, msg: 'success' }, '地址保存失败，请稍后重试'],
+  ])('%s, keeps the form and hands nothing back', async (_n, answer, toast) => {
+    const { t, page, phone } = await open<TakeaddressPage>('/running/takeaddress/takeaddress', {
+      script: (p) => p.http.on('POST /app/tbindent/addUserAddress', answer),
     })
     await fill(page, phone)
     await page.save()
-    expect([phone.ui.lastToast, page.state.name, page.state.saving]).toEqual(['地址过多', '赵六', false])
+    await t.advance(510)
+    expect([phone.ui.lastToast, page.state.name, page.state.saving, phone.storage.get('errandAddressPick')]).toEqual([toast, '赵六', false, ''])
+    expect(t.shell.visible!.path).toBe('/running/takeaddress/takeaddress')
+  })
+
+  it('a save answering after the page was left shows nothing over the next page', async () => {
+    const slow = held({ code: 0, data: 909 })
+    const { t, page, phone } = await open<TakeaddressPage>('/running/takeaddress/takeaddress', {
+      script: (p) => p.http.on('POST /app/tbindent/addUserAddress', slow.reply),
+    })
+    await fill(page, phone)
+    const saving = page.save()
+    await t.back()
+    slow.release()
+    await saving
+    await t.advance(510)
+    expect([phone.ui.toasts.length, phone.storage.get('errandAddressPick')]).toEqual([0, ''])
+  })
+
+  it('a pick handed back to a page that is no errand form does not linger for a form opened later', async () => {
+    const t = await startApp({ storage: LOGGED_IN })
+    t.phone.http.on('GET /app/indent/findUserAddress', { code: 0, data: [saved] })
+    await t.open('/my/setting/xieyi')
+    const page = await t.open<CloseaddressPage>('/running/closeaddress/closeaddress?index=4&addressType=4')
+    page.pick(page.state.oldlist[0])
+    await t.advance(10)
+    expect([t.shell.visible!.path, t.phone.storage.get('errandAddressPick')]).toEqual(['/my/setting/xieyi', ''])
+    const city = await t.open<import('../../src/routes/running/Cityservice/Cityservice.page').default>('/running/Cityservice/Cityservice')
+    expect(city.state.citydata).toEqual({})
   })
 
   it('a saved row tapped hands it back under the errand key with the slot; the city form takes it', async () => {

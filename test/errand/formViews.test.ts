@@ -3,6 +3,8 @@ import { describe, expect, it } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import SendView from '../../src/routes/running/Helpsend/Helpsend.vue'
 import type HelpsendPage from '../../src/routes/running/Helpsend/Helpsend.page'
+import BuyView from '../../src/routes/running/Helppay/Helppay.vue'
+import type HelppayPage from '../../src/routes/running/Helppay/Helppay.page'
 import { startForm } from './fixtures'
 
 async function view(packets: unknown[]) {
@@ -52,6 +54,26 @@ describe('errand form view', () => {
     page.onTipInput('2')
     await flushPromises()
     expect(w.get('.errand-bar').text()).toContain('￥10.00')
+    w.unmount()
+  })
+
+  it('money fields keep an amount whole: ".5" reads 0.5, "3e2" or a sign changes nothing', async () => {
+    const { page } = await startForm<HelppayPage>('/running/Helppay/Helppay', (p) => p.http.on('GET /app/common/type/280', { code: 0, data: { value: '5' } }))
+    const w = mount(BuyView, { props: { page }, attachTo: document.body })
+    await flushPromises()
+    const tip = w.get('.errand-rows__tip input')
+    const prepaid = w.get('.errand-form__prepaid input')
+    for (const [typed, kept] of [
+      ['.5', '0.5'],
+      ['3e2', '0.5'],
+      ['12', '12'],
+      ['-3', '12'],
+    ]) {
+      await tip.setValue(typed)
+      await prepaid.setValue(typed)
+      expect([page.tip, page.state.forms.price, (tip.element as HTMLInputElement).value]).toEqual([kept, kept, kept])
+    }
+    expect(page.state.totalprice).toBe('29.00')
     w.unmount()
   })
 })

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest'
 import type ErrandPayPage from '../../src/routes/running/order/pay/pay.page'
 import { LOGGED_IN, startApp } from '../app'
 import type { MemoryPhone } from '../phone'
+import { held } from './fixtures'
 
 const order = (over: Record<string, unknown> = {}) => ({
   indentNumber: 'E7',
@@ -119,7 +120,7 @@ describe('errand pay page', () => {
   })
 
   it('a refused payment: "支付信息有误", the popup stays; a cancel: silent, pay again', async () => {
-    const { t, page, phone } = await payPage(undefined, (p) => p.http.on('POST /app/wxPay/payAppOrder', { code: 1 }, { code: 0, data: {} }))
+    const { t, page, phone } = await payPage(undefined, (p) => p.http.on('POST /app/wxPay/payAppOrder', { code: 1 }, { code: 0, data: { prepayid: 'wx7' } }))
     page.openPay()
     await page.pay()
     expect([phone.ui.lastToast, page.state.showpay]).toEqual(['支付信息有误', true])
@@ -139,8 +140,55 @@ describe('errand pay page', () => {
   it.each([
     ['refused', { code: 500, msg: '订单不存在' }, '订单不存在'],
     ['without data', { code: 0 }, '订单加载失败，请稍后重试'],
-  ])('an order read %s: a word why, nothing to pay', async (_n, answer, toast) => {
-    const { page, phone } = await payPage(answer)
-    expect([phone.ui.lastToast, page.payable, page.stateLabel, page.feeRows]).toEqual([toast, false, '', []])
+    ['with its success text and no order', { code: 0, msg: 'success', data: null }, '订单加载失败，请稍后重试'],
+    [
+      'without an answer',
+      () => {
+        throw new Error('offline')
+      },
+      '网络异常，请稍后重试',
+    ],
+  ])('an order read %s: a word why, a new read, and the payment of the number asked for', async (_n, answer, toast) => {
+    const { page, phone } = await payPage(undefined, (p) => p.http.on('POST /app/tbindent/userIndentMessage', answer, { code: 0, data: order() }))
+    expect([phone.ui.lastToast, page.state.loadFailed, page.stateLabel, page.feeRows, page.payable]).toEqual([toast, true, '', [], true])
+    page.openPay()
+    await page.pay()
+    expect([page.state.showpay, phone.http.last('/app/wxPay/payAppOrder')!.form]).toEqual([true, { indentNumber: 'E7' }])
+    await page.loadOrder()
+    expect([page.state.loadFailed, page.stateLabel, phone.http.to('/app/tbindent/userIndentMessage').length]).toEqual([false, '待付款', 2])
+  })
+
+  it('a failed read with no number in the address offers no payment', async () => {
+    const t = await startApp({ storage: LOGGED_IN })
+    t.phone.http.on('POST /app/tbindent/userIndentMessage', { code: 500, msg: '订单不存在' })
+    const page = await t.open<ErrandPayPage>('/running/order/pay/pay')
+    expect([page.state.loadFailed, page.payable]).toEqual([true, false])
+  })
+
+  it('an order read answering after the page was left shows nothing over the next page', async () => {
+    const slow = held({ code: 500, msg: '订单不存在' })
+    const { t, phone } = await payPage(undefined, (p) => p.http.on('POST /app/tbindent/userIndentMessage', slow.reply))
+    await t.back()
+    slow.release()
+    await t.flush()
+    expect([phone.ui.toasts.length, t.shell.visible!.path]).toEqual([0, '/my/setting/xieyi'])
+  })
+
+  it.each([
+    ['WeChat', 2, 'POST /app/wxPay/payAppOrder', { code: 0, msg: 'success' }],
+    ['Alipay', 1, 'POST /app/aliPay/payAppOrder', { code: 0, data: '' }],
+  ])('%s answering code 0 with nothing to pay: "支付信息有误", no payment screen', async (_n, way, route, answer) => {
+    const { t, page, phone } = await payPage(undefined, (p) => p.http.on(route, answer))
+    page.openPay()
+    page.state.openWay = way
+    await page.pay()
+    await t.flush()
+    expect([phone.ui.lastToast, phone.payment.calls.length, page.state.showpay, page.state.paying, phone.ui.loading]).toEqual([
+      '支付信息有误',
+      0,
+      true,
+      false,
+      false,
+    ])
   })
 })

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
-import { acceptMoneyText, barAmount, distanceLabel, errandTotal, pickedTime, timeColumns, timeText, usablePackets } from '../../src/areas/errand/rules'
+import { barAmount, distanceLabel, errandTotal, pickedTime, timeColumns, timeText, usablePackets } from '../../src/areas/errand/rules'
 import type { RedPacket } from '../../src/areas/errand/records'
+import { acceptMoneyText } from '../../src/common/money'
 
 describe('errand total', () => {
   it.each([
@@ -64,6 +65,17 @@ describe('money typed by the user', () => {
     ['1.234', 'prev'],
     ['abc', 'prev'],
     ['1e3', 'prev'],
+    // A leading point reads as 0.; an exponent, a sign or hex is no amount, never another one.
+    ['.5', '0.5'],
+    ['.', '0.'],
+    ['.05', '0.05'],
+    ['.123', 'prev'],
+    ['3e2', 'prev'],
+    ['3e', 'prev'],
+    ['0x10', 'prev'],
+    ['+5', 'prev'],
+    ['1.2.3', 'prev'],
+    ['12345678', 'prev'],
   ])('"%s" → "%s"', (typed, kept) => {
     expect(acceptMoneyText(typed, 'prev')).toBe(kept)
   })

@@ -277,12 +277,28 @@ describe('send form: publishing', () => {
   it.each([
     ['a refusal shows its msg', { code: 500, msg: '当前区域暂未开通' }, '当前区域暂未开通'],
     ['code 0 without data', { code: 0 }, '下单失败，请稍后重试'],
+    // The server's success text is no word for an order that was not made.
+    ['code 0 with its success text and no order', { code: 0, msg: 'success', data: null }, '下单失败，请稍后重试'],
+    ['code 0 with an empty number', { code: '0', msg: 'success', data: { indentNumber: '' } }, '下单失败，请稍后重试'],
     ['code null', { code: null, msg: '' }, '下单失败，请稍后重试'],
   ])('creation: %s and the form stays', async (_n, answer, toast) => {
     const { page, phone } = await readyForm(SEND, (p) => p.http.on('POST /app/tbindent/addIndent', answer))
     await page.bindpay()
     expect(phone.ui.lastToast).toBe(toast)
     expect([page.state.showpay, page.state.indentNumber, page.state.publishing, page.state.take.addressId]).toEqual([false, '', false, 1])
+  })
+
+  it.each([
+    ['an order', { code: 0, data: { indentNumber: 'E400' } }],
+    ['a refusal', { code: 500, msg: '当前区域暂未开通' }],
+  ])('a creation answering with %s after the form was left shows nothing over the next page', async (_n, answer) => {
+    const slow = held(answer)
+    const { t, page, phone } = await readyForm(SEND, (p) => p.http.on('POST /app/tbindent/addIndent', slow.reply))
+    const creating = page.bindpay()
+    await t.back()
+    slow.release()
+    await creating
+    expect([phone.ui.toasts.length, page.state.showpay]).toEqual([0, false])
   })
 
   it('a creation that gets no answer says so and can be tapped again', async () => {
@@ -345,6 +361,11 @@ describe('send form: payment', () => {
     ['WeChat refused', 2, { code: 1, msg: 'x' }],
     ['Alipay with code null', 1, { code: null }],
     ['WeChat without a body', 2, ''],
+    // A success with nothing to pay would confirm a payment that never was.
+    ['WeChat code 0 without data', 2, { code: 0, msg: 'success' }],
+    ['WeChat code 0 with an empty object', 2, { code: 0, data: {} }],
+    ['Alipay code 0 with an empty order string', 1, { code: 0, data: '' }],
+    ['Alipay code 0 with an object for a string', 1, { code: '0', data: { a: 1 } }],
   ])('%s: "支付信息有误", no payment screen, the popup stays', async (_n, way, answer) => {
     const { page, phone } = await created((p) => {
       p.http.on('POST /app/wxErrPay/payAppOrder', answer)
@@ -373,7 +394,7 @@ describe('send form: payment', () => {
   })
 
   it('a tap while the payment data request runs asks nothing more', async () => {
-    const slow = held({ code: 0, data: {} })
+    const slow = held({ code: 0, data: { prepayid: 'wx1' } })
     const { page, phone } = await created((p) => p.http.on('POST /app/wxErrPay/payAppOrder', slow.reply))
     const first = page.pay()
     await page.pay()

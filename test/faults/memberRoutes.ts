@@ -45,8 +45,6 @@ export const MEMBER_CASES: RouteCase[] = [
         name: 'a new picture',
         run: (p, t) => (t.phone.ui.answerActionSheets(1), p.tapAvatar()),
         writes: true,
-        // A refused change closes the indicator and says nothing, as the page is meant to.
-        quietRefusal: true,
       },
       { name: 'the chat badge', run: (_p, t) => t.advance(3000) },
     ],
@@ -59,7 +57,6 @@ export const MEMBER_CASES: RouteCase[] = [
         run: (p) => (p.setName('小王同学'), p.updatNickName()),
         creates: 'POST /app/user/updateUserName',
         succeeds: ['back'],
-        quietRefusal: true,
       },
     ],
   },
@@ -109,14 +106,11 @@ export const MEMBER_CASES: RouteCase[] = [
         name: 'recharge',
         run: (p) => (p.state.thisSelect.money ?? p.active(first(p.state.wallet, { id: 1, money: 50 })), p.openPay(), p.payment()),
         creates: 'POST /app/wxPay/wxPayJsApiMoney',
-        // A refused payment request ends the attempt without a word; a lost one is said.
-        quietRefusal: true,
       },
       {
         name: 'recharge with Alipay',
         run: (p) => (p.active(first(p.state.wallet, { id: 1, money: 50 })), p.selectWay({ id: 3 }), p.payment()),
         creates: 'POST /app/wxPay/wxPayJsApiMoney',
-        quietRefusal: true,
       },
     ],
   },
@@ -125,7 +119,7 @@ export const MEMBER_CASES: RouteCase[] = [
     route: ROUTE.vip,
     actions: [
       { name: 'open the payment', run: (p) => p.openPay() },
-      { name: 'buy with WeChat', run: (p) => p.pay(), creates: 'POST /app/wxPay/wxPayJsApiBuyVip', succeeds: ['back'], quietRefusal: true },
+      { name: 'buy with WeChat', run: (p) => p.pay(), creates: 'POST /app/wxPay/wxPayJsApiBuyVip', succeeds: ['back'] },
       { name: 'buy from the balance', run: (p) => (p.selectWay({ id: 1 }), p.pay()), creates: 'POST /app/wxPay/balanceBuyVip', succeeds: ['back'] },
     ],
   },
@@ -133,8 +127,7 @@ export const MEMBER_CASES: RouteCase[] = [
     route: ROUTE.tasks,
     actions: [
       { name: 'next page', run: (p) => p.onReachBottom() },
-      // A refused sign-in leaves the button as it was and says nothing.
-      { name: 'sign in', run: (p) => p.check(), creates: 'GET /app/userintegral/signIn', quietRefusal: true },
+      { name: 'sign in', run: (p) => p.check(), creates: 'GET /app/userintegral/signIn' },
     ],
   },
   {

@@ -4,7 +4,7 @@ import type UpdateNickNamePage from '../../src/routes/pages/my/updateNickName.pa
 import { MEMBER_LOGO, nicknameHasRefusedChar } from '../../src/areas/member/profile'
 import { PlatformError } from '../../src/platform/types'
 import { API_ORIGIN, LOGGED_IN, startApp } from '../app'
-import type { MemoryPhone } from '../phone'
+import { withStatus, type MemoryPhone } from '../phone'
 
 const PROFILE = { userId: 7, userName: '小王', nickName: '王', avatar: 'https://files.test/me.png', phone: '13800000000', isVip: 0, shopStatus: 0 }
 const COUNTERS = { countCoupon: 3, userMoney: '12.50', userIntegral: 320 }
@@ -123,6 +123,34 @@ describe('mine tab', () => {
     expect(t.page.badgeOf(chat)).toBe('5')
   })
 
+  it.each([
+    ['a refusal', { code: 500, msg: '系统繁忙' }],
+    ['HTTP 500', withStatus(500, '<html>500</html>')],
+    ['no data', { code: 0 }],
+    ['an aborted read', new PlatformError('request:fail abort', 'fail')],
+  ])('counters read failing with %s: none shown at first, the last ones kept later, and the failure said', async (_l, answer) => {
+    const fail = () => (answer instanceof PlatformError ? Promise.reject(answer) : answer)
+    const t = await mine({ storage: LOGGED_IN })
+    const shown = () => (['countCoupon', 'userMoney', 'userIntegral'] as const).map((k) => t.page.counterText(k))
+    expect(shown()).toEqual(['3', '12.50', '320'])
+    t.phone.http.on('GET /app/userintegral/findUserMessage', fail)
+    await t.tab('/pages/index/index')
+    await t.tab('/pages/my/index')
+    expect(shown()).toEqual(['3', '12.50', '320'])
+    expect(t.phone.ui.toastTexts).toEqual(['余额获取失败，请稍后重试'])
+
+    // Logged out the counters read 0; a new session shows none of them until its own read answers.
+    t.phone.storage.remove('token')
+    await t.tab('/pages/index/index')
+    await t.tab('/pages/my/index')
+    expect(shown()).toEqual(['0', '0', '0'])
+    t.phone.storage.set('token', 'tok-2')
+    await t.tab('/pages/index/index')
+    await t.tab('/pages/my/index')
+    expect(shown()).toEqual(['--', '--', '--'])
+    expect(t.phone.ui.toastTexts).toHaveLength(2)
+  })
+
   it('a profile answer that arrives after a logout does not bring the name back', async () => {
     let release: (v: unknown) => void = () => undefined
     const t = await startApp({ storage: LOGGED_IN, before: (p) => script(p) })
@@ -177,9 +205,9 @@ describe('avatar change', () => {
     expect(t.phone.ui.loading).toBe(false)
   })
 
-  it('a refused change closes the indicator silently; a failed transport says so', async () => {
-    const t = await pickAndUpload('{"code":0,"data":"https://files.test/y.png"}', { code: 500, msg: 'x' })
-    expect(t.phone.ui.toasts).toEqual([])
+  it('a refused change closes the indicator and says why; a failed transport says so', async () => {
+    const t = await pickAndUpload('{"code":0,"data":"https://files.test/y.png"}', { code: 500, msg: '头像审核未通过' })
+    expect(t.phone.ui.toastTexts).toEqual(['头像审核未通过'])
     expect(t.phone.ui.loading).toBe(false)
     expect(t.page.picture).toBe(PROFILE.avatar)
     t.phone.pictures.answer([PICKED])
@@ -266,14 +294,14 @@ describe('nickname', () => {
     expect(t.phone.http.to('/app/user/updateUserName')).toHaveLength(0)
   })
 
-  it('keeps at most 20 characters; a refused change stays on the page silently', async () => {
+  it('keeps at most 20 characters; a refused change stays on the page and says why', async () => {
     const t = await nicknamePage()
     t.nick.setName('一二三四五六七八九十一二三四五六七八九十一二三四五')
     expect(t.nick.state.userName).toBe('一二三四五六七八九十一二三四五六七八九十')
-    t.phone.http.on('POST /app/user/updateUserName', { code: 500, msg: '失败' })
+    t.phone.http.on('POST /app/user/updateUserName', { code: 500, msg: '昵称已被占用' })
     await t.nick.updatNickName()
     await t.advance(1000)
-    expect(t.phone.ui.toasts).toEqual([])
+    expect(t.phone.ui.toastTexts).toEqual(['昵称已被占用'])
     expect(t.phone.ui.loading).toBe(false)
     expect(t.shell.visible!.path).toBe('/pages/my/updateNickName')
   })

@@ -6,7 +6,7 @@ import type ExchangeRecordPage from '../../src/routes/my/integral/record.page'
 import { integralAmount } from '../../src/areas/member/integral'
 import { signedInToday } from '../../src/routes/my/task/index.page'
 import { LOGGED_IN, startApp } from '../app'
-import type { MemoryPhone } from '../phone'
+import { withStatus, type MemoryPhone } from '../phone'
 
 const DETAILS = '/app/userintegraldetails/selectIntegraldetailsList'
 
@@ -72,13 +72,14 @@ describe('task centre', () => {
     expect(t.phone.http.to('/app/userintegral/todayIntegral')).toHaveLength(1)
   })
 
-  it('a refused sign-in is silent and keeps the button; a day already signed shows "已签到"', async () => {
+  it('a refused sign-in says why and keeps the button; a day already signed shows "已签到"', async () => {
     const t = await startApp({ storage: LOGGED_IN, before: (p) => (task(p), p.http.on(`GET ${DETAILS}`, history(0))) })
     const page = await t.open<TaskPage>('/my/task/index')
     t.phone.http.on('GET /app/userintegral/signIn', { code: 500, msg: '今日已签到' })
     await page.check()
     expect(page.state.isSignIn).toBe(false)
-    expect(t.phone.ui.toasts).toEqual([])
+    expect(page.state.signing).toBe(false)
+    expect(t.phone.ui.toastTexts).toEqual(['今日已签到'])
     expect(page.state.loaded).toBe(true)
     await page.onReachBottom()
     expect(t.phone.ui.lastToast).toBe('已经到底了')
@@ -131,6 +132,29 @@ describe('points mall', () => {
     await t.page.onReachBottom()
     expect(t.phone.http.to('/app/coupon/selectCouponList').map((r) => r.query.page)).toEqual(['1', '2'])
     expect(t.page.state.dataList).toEqual([COUPON])
+  })
+})
+
+describe('points mall: exchanges that fail without a text of their own', () => {
+  it.each([
+    ['HTTP 500', withStatus(500, { status: 500, error: 'Internal Server Error' })],
+    ['a body that is not JSON', withStatus(200, '<html>502 Bad Gateway</html>')],
+    ['code null', { code: null, msg: null }],
+  ])('%s: the network text, the points kept and the button free again', async (_l, answer) => {
+    const t = await startApp({
+      storage: LOGGED_IN,
+      before: (p) => {
+        p.http.on('GET /app/userintegral/selectUserIntegral', { code: 0, data: { integralNum: 320 } })
+        p.http.on('GET /app/coupon/selectCouponList', { code: 0, data: { list: [{ couponId: 902, couponName: '满25减5' }] } })
+        p.http.on('POST /app/coupon/buyCoupon', answer)
+        p.ui.answerModals(true)
+      },
+    })
+    const page = await t.open<PointsMallPage>('/my/integral/index')
+    await page.exchange(page.state.dataList[0])
+    expect(t.phone.ui.toastTexts).toEqual(['网络异常，请稍后重试'])
+    expect(page.state.integralNum).toBe(320)
+    expect(page.state.exchanging).toBe(false)
   })
 })
 

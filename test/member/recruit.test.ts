@@ -74,16 +74,19 @@ describe('rider recruiting: display and status', () => {
 
 describe('rider recruiting: city, photo and submission', () => {
   it.each([
-    ['an answer with a city', { code: 0, data: { city: '宁波市' } }, '宁波市'],
-    ['an answer without data', { code: 500, msg: '不在服务范围内' }, ''],
-    ['an answer that is not a record', 'bad gateway', ''],
-  ])('the city from %s', async (_l, answer, city) => {
+    ['an answer with a city', { code: 0, data: { city: '宁波市' } }, '宁波市', []],
+    ['a refusal without data', { code: 500, msg: '不在服务范围内' }, '杭州市', ['不在服务范围内']],
+    ['an answer with an empty city', { code: 0, data: { city: '' } }, '杭州市', ['未能获取该位置的城市，请重新选择']],
+    ['an answer with null data', { code: 0, data: null }, '杭州市', ['未能获取该位置的城市，请重新选择']],
+    ['an answer that is not a record', 'bad gateway', '杭州市', ['未能获取该位置的城市，请重新选择']],
+  ])('the city from %s: the city chosen before is kept unless a new one comes', async (_l, answer, city, toasts) => {
     const t = await recruit({ before: (p) => p.http.on('GET /app/Login/selectCity', answer) })
     t.page.state.city = '杭州市'
     t.phone.placeChooser.answer({ name: '天一广场', address: '', latitude: 29.87, longitude: 121.55 })
     await t.page.goCity()
     expect(t.phone.http.last('/app/Login/selectCity')!.query).toEqual({ lat: '29.87', lng: '121.55' })
     expect(t.page.state.city).toBe(city)
+    expect(t.phone.ui.toastTexts).toEqual(toasts)
     expect(t.phone.log.errors).toEqual([])
   })
 

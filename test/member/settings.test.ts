@@ -4,6 +4,7 @@ import type FeedbackPage from '../../src/routes/my/setting/feedback.page'
 import type HelpListPage from '../../src/routes/my/helpList/index.page'
 import type HelpDetailPage from '../../src/routes/my/helpList/helpDet.page'
 import type AppDownloadPage from '../../src/routes/my/apk/index.page'
+import { safeDownloadUrl } from '../../src/routes/my/apk/index.page'
 import type { DocumentPage } from '../../src/areas/member/document'
 import { LOGGED_IN, startApp } from '../app'
 
@@ -196,19 +197,36 @@ describe('app download', () => {
     rider: { version: '3.0', url: 'http://dl.test/rider.apk' },
   }
 
-  it('reads on every show and opens only https addresses', async () => {
+  it('reads on every show and opens http and https addresses, refusing other schemes', async () => {
     const t = await startApp({ before: (p) => p.http.on('GET /app/common/apks', { code: 0, data: APKS }) })
     const page = await t.open<AppDownloadPage>('/my/apk/index')
     expect(page.versionOf('user')).toBe('1.0.6')
     page.handleDownload('user')
     page.handleDownload('merchant')
     page.handleDownload('rider')
-    expect(t.phone.openedUrls).toEqual(['https://dl.test/user.apk'])
-    expect(t.phone.ui.toastTexts).toEqual(['暂无下载地址', '暂无下载地址'])
+    expect(t.phone.openedUrls).toEqual(['https://dl.test/user.apk', 'http://dl.test/rider.apk'])
+    expect(t.phone.ui.toastTexts).toEqual(['暂无下载地址'])
     page.navTo('/my/setting/about')
     await vi.waitFor(() => expect(t.shell.visible!.path).toBe('/my/setting/about'))
     await t.back()
     expect(t.phone.http.to('/app/common/apks')).toHaveLength(2)
+  })
+
+  it.each([
+    [' HTTP://dl.test/user.apk ', 'HTTP://dl.test/user.apk'],
+    ['https://dl.test/a b.apk', 'https://dl.test/a b.apk'],
+    ['javascript:alert(1)', null],
+    ['data:text/html,<b>x</b>', null],
+    ['file:///sdcard/user.apk', null],
+    ['ftp://dl.test/user.apk', null],
+    ['//dl.test/user.apk', null],
+    ['/static/user.apk', null],
+    ['http:', null],
+    ['', null],
+    [null, null],
+    [42, null],
+  ])('the download address %j opens %j', (url, opened) => {
+    expect(safeDownloadUrl(url)).toBe(opened)
   })
 
   it('a refused read says "获取下载信息失败", drops the record, and a tap opens nothing', async () => {

@@ -1,10 +1,14 @@
 // @vitest-environment happy-dom
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, onTestFinished, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { nextTick } from 'vue'
 import MineView from '../../src/routes/pages/my/index.vue'
 import VipView from '../../src/routes/my/vip/index.vue'
 import TaskView from '../../src/routes/my/task/index.vue'
+import WalletDetailsView from '../../src/routes/my/wallet/walletDet.vue'
+import PayPopup from '../../src/areas/member/PayPopup.vue'
+import type WalletDetailsPage from '../../src/routes/my/wallet/walletDet.page'
+import { PAYMENT_LISTS } from '../../src/common/payment'
 import type MinePage from '../../src/routes/pages/my/index.page'
 import type VipPage from '../../src/routes/my/vip/index.page'
 import type TaskPage from '../../src/routes/my/task/index.page'
@@ -33,6 +37,37 @@ describe('mine tab view', () => {
     expect(w.find('[data-test="chat-badge"]').text()).toBe('3')
     expect(w.find('.mine__vip-button').text()).toBe('已开通')
     expect(w.find('.mine__vip-mark').exists()).toBe(true)
+  })
+})
+
+describe('the VIP mark and banner follow the VIP page', () => {
+  it.each([
+    [1, true],
+    ['1', true],
+    [0, false],
+    ['0', false],
+    ['', false],
+    [null, false],
+    [undefined, false],
+    [2, false],
+  ])('isVip %j: a member is %s on both pages; logged out, no mark and "去开通"', async (isVip, member) => {
+    const t = await startApp({ storage: LOGGED_IN })
+    t.phone.http.on('GET /app/user/selectUserMessage', { code: 0, data: { userId: 7, userName: '小王', isVip } })
+    await t.tab('/pages/my/index')
+    const mine = t.top<MinePage>()
+    const w = mount(MineView, { props: { page: mine } })
+    expect(w.find('.mine__vip-button').text()).toBe(member ? '已开通' : '去开通')
+    expect(w.find('.mine__vip-mark').exists()).toBe(member)
+    const vip = await t.open<VipPage>('/my/vip/index')
+    expect(vip.state.isVip).toBe(member)
+
+    await t.back()
+    t.phone.storage.remove('token')
+    await t.tab('/pages/index/index')
+    await t.tab('/pages/my/index')
+    await nextTick()
+    expect(w.find('.mine__vip-button').text()).toBe('去开通')
+    expect(w.find('.mine__vip-mark').exists()).toBe(false)
   })
 })
 
@@ -85,5 +120,56 @@ describe('task centre view', () => {
     await nextTick()
     expect(w.find('button').exists()).toBe(false)
     expect(w.text()).toContain('已签到')
+  })
+})
+
+describe('balance details view', () => {
+  it('the footer reads "正在加载..." while the next page is out, then what the total says', async () => {
+    let answer: (body: unknown) => void = () => undefined
+    const rows = (from: number, n: number) => Array.from({ length: n }, (_, i) => ({ id: from + i, title: '充值', money: 10, type: 1 }))
+    const t = await startApp({
+      storage: LOGGED_IN,
+      before: (p) => p.http.on('GET /app/userMoney/balanceDetailed', { code: 0, data: { list: rows(0, 10), totalCount: 12 } }),
+    })
+    const page = await t.open<WalletDetailsPage>('/my/wallet/walletDet')
+    const w = mount(WalletDetailsView, { props: { page } })
+    const footer = () => w.find('.wallet-det__footer').text()
+    expect(footer()).toBe('上拉显示更多')
+    t.phone.http.on('GET /app/userMoney/balanceDetailed', () => new Promise((r) => (answer = r)))
+    const more = page.onReachBottom()
+    await nextTick()
+    expect(footer()).toBe('正在加载...')
+    answer({ code: 0, data: { list: rows(10, 2), totalCount: 12 } })
+    await more
+    await nextTick()
+    expect(w.findAll('[data-test="balance-row"]')).toHaveLength(12)
+    expect(footer()).toBe('没有更多数据了')
+  })
+})
+
+describe('payment popup while it opens', () => {
+  it.each([
+    [300, false],
+    [450, false],
+    [650, true],
+  ])('a tap %i ms after it began to open pays %s; a row choice is taken the same way', async (ms, taken) => {
+    vi.useFakeTimers()
+    onTestFinished(() => void vi.useRealTimers())
+    const list = PAYMENT_LISTS.recharge.openLists.map((c) => ({ ...c }))
+    const w = mount(PayPopup, { props: { show: false, closeable: true, list, selected: 2 } })
+    await w.setProps({ show: true })
+    vi.advanceTimersByTime(ms)
+    await nextTick()
+    await w.find('.pay-popup__pay').trigger('click')
+    await w.find('.payment-list__row[data-way="3"]').trigger('click')
+    expect(w.emitted('pay') ?? []).toHaveLength(taken ? 1 : 0)
+    expect(w.emitted('select') ?? []).toHaveLength(taken ? 1 : 0)
+    // Until then touches pass through the controls to the popup itself.
+    expect((w.find('.pay-popup__body').attributes('style') ?? '').includes('pointer-events: none')).toBe(!taken)
+    // Closed and opened again, it waits anew.
+    await w.setProps({ show: false })
+    await w.setProps({ show: true })
+    await w.find('.pay-popup__pay').trigger('click')
+    expect(w.emitted('pay') ?? []).toHaveLength(taken ? 1 : 0)
   })
 })

@@ -1,4 +1,5 @@
 import type { Page } from '../../common/page'
+import { hasValue } from '../../common/types'
 import type { ErrandEnd } from './records'
 
 // The errand address pages keep a list of their own on the server. A pick from it is
@@ -54,12 +55,21 @@ export function errandEnd(a: ErrandAddress): ErrandEnd {
   }
 }
 
-/** The forms, on show: a pick handed back by the errand address pages, taken once. */
-export function takeErrandAddressPick(page: Page): { address: ErrandEnd; slot: string } | null {
+/**
+ * The forms, on show: a pick handed back by the errand address pages, taken once; a
+ * pick for a slot the form does not have is dropped.
+ */
+export function takeErrandAddressPick(page: Page, slots: readonly number[]): { address: ErrandEnd; slot: string } | null {
   const stored = page.$queue.getData(ERRAND_ADDRESS_PICK_KEY) as StoredPick | ''
   if (!stored || typeof stored !== 'object') return null
   page.$queue.removeItem(ERRAND_ADDRESS_PICK_KEY)
   const a = stored.address
-  if (!a || typeof a !== 'object' || a.addressId === undefined || a.addressId === null || a.addressId === '') return null
-  return { address: errandEnd(a), slot: String(stored.slot ?? '') }
+  const slot = String(stored.slot ?? '')
+  if (!a || typeof a !== 'object' || !hasValue(a.addressId) || !slots.some((s) => String(s) === slot)) return null
+  return { address: errandEnd(a), slot }
+}
+
+/** The errand address pages, once the page below has shown: a pick it did not take goes. */
+export function dropErrandAddressPick(page: Page): void {
+  page.$queue.removeItem(ERRAND_ADDRESS_PICK_KEY)
 }

@@ -1,14 +1,17 @@
 import { Page } from '../../common/page'
 import { NETWORK_FAILED_TOAST } from '../../common/settings'
-import { isOk, msgOf, type ApiResponse, type CityInfo } from '../../common/types'
+import { cutText } from '../../common/cutText'
+import { hasValue, isOk, msgOf, type ApiResponse, type CityInfo } from '../../common/types'
 import type { Query } from '../../shell/shell'
-import { storeErrandAddressPick, type ErrandAddress } from './errandAddress'
+import { dropErrandAddressPick, storeErrandAddressPick, type ErrandAddress } from './errandAddress'
 
 // The two errand address pages: a saved list of the user's errand addresses, a form for
 // a new one with a place from the map, and the hand-back of the chosen entry.
 
 /** The place chooser could not find the phone's position. */
 export const LOCATION_FAILED_TOAST = '获取位置授权失败'
+
+export const SAVE_FAILED_TOAST = '地址保存失败，请稍后重试'
 
 /** Eleven digits: 1, then 3 to 9, then nine more. */
 export const PHONE_PATTERN = /^1[3-9]\d{9}$/
@@ -132,11 +135,18 @@ export abstract class ErrandAddressPage<Q extends Query = Query> extends Page<Q>
       res = await this.$Request.postJson(this.savePath, body)
     } catch (err) {
       this.platform.console.error(err)
-      this.shell.showToast({ title: NETWORK_FAILED_TOAST, icon: 'none' })
+      if (!this.unloaded) this.shell.showToast({ title: NETWORK_FAILED_TOAST, icon: 'none' })
       return
     }
-    if (!isOk(res) || res.data === undefined || res.data === null || res.data === '') {
-      this.shell.showToast({ title: msgOf(res, '地址保存失败，请稍后重试'), icon: 'none', duration: 2000 })
+    // Left while saving: nothing shows over the next page, nothing is handed back.
+    if (this.unloaded) return
+    if (!isOk(res)) {
+      this.shell.showToast({ title: msgOf(res, SAVE_FAILED_TOAST), icon: 'none', duration: 2000 })
+      return
+    }
+    // A success without the new entry's id has nothing to hand back; its message would say otherwise.
+    if (!hasValue(res.data)) {
+      this.shell.showToast({ title: SAVE_FAILED_TOAST, icon: 'none', duration: 2000 })
       return
     }
     this.shell.showToast({ title: '地址保存成功!', icon: 'none', duration: 2000 })
@@ -154,7 +164,8 @@ export abstract class ErrandAddressPage<Q extends Query = Query> extends Page<Q>
   private handBack(row: ErrandAddress, afterSave: boolean): void {
     if (!afterSave) this.handedBack = true
     storeErrandAddressPick(this, row, this.state.addressType)
-    this.setTimeout(() => this.shell.navigateBack(), BACK_DELAY)
+    // The pick is for the page below, which takes it as it shows; a page that is no errand form leaves it.
+    this.setTimeout(() => this.shell.navigateBack().then(() => dropErrandAddressPick(this)), BACK_DELAY)
   }
 
   async remove(row: ErrandAddress): Promise<void> {
@@ -196,6 +207,6 @@ export abstract class ErrandAddressPage<Q extends Query = Query> extends Page<Q>
 
   onPhoneInput(text: string, max?: number): void {
     const t = String(text ?? '')
-    this.state.mobile = max ? t.slice(0, max) : t
+    this.state.mobile = max ? cutText(t, max) : t
   }
 }

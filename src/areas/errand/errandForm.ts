@@ -1,15 +1,15 @@
 import { openAddressBook, takeAddressPick } from '../../common/addressPick'
+import { acceptMoneyText } from '../../common/money'
 import { Page } from '../../common/page'
 import { paymentList, type PaymentChoice, type PaymentFamily } from '../../common/payment'
 import { NETWORK_FAILED_TOAST } from '../../common/settings'
-import { isOk, msgOf, type ApiResponse } from '../../common/types'
+import { hasValue, isOk, msgOf, type ApiResponse } from '../../common/types'
 import { ROUTE } from '../../shell/routeNames'
 import type { Query } from '../../shell/shell'
 import { takeErrandAddressPick } from './errandAddress'
 import { payErrandOrder } from './errandPayment'
 import type { ErrandEnd, ErrandFeeQuote, ErrandOrderBody, RedPacket } from './records'
 import {
-  acceptMoneyText,
   AGREEMENT_TOAST,
   barAmount,
   defaultPick,
@@ -112,6 +112,8 @@ export abstract class ErrandForm<Q extends Query = Query> extends Page<Q> {
   protected abstract body(): ErrandOrderBody
   /** The form's step after a successful payment. */
   protected abstract afterPaid(): void
+  /** Whether a quote recomputes the total (the city form waits for the tip or a red packet). */
+  protected readonly totalAfterQuote: boolean = true
 
   // Answers are numbered so that an older answer arriving late cannot undo a newer one.
   private quoteSeq = 0
@@ -132,7 +134,7 @@ export abstract class ErrandForm<Q extends Query = Query> extends Page<Q> {
     const base = res.data.indentBasicsMoney
     this.state.price = base === undefined || base === null ? '' : base
     this.keepQuote(res.data)
-    this.onKeyInput()
+    if (this.totalAfterQuote) this.onKeyInput()
   }
 
   /** Runs a background read whose failure has no step of its own. */
@@ -281,9 +283,12 @@ export abstract class ErrandForm<Q extends Query = Query> extends Page<Q> {
     void openAddressBook(this, slot)
   }
 
-  /** The address handed back by an errand address page, or by the address book once loaded. */
-  protected async takePick(): Promise<{ address: ErrandEnd; slot: string } | null> {
-    return takeErrandAddressPick(this) ?? (await takeAddressPick(this, 'errand'))
+  /**
+   * The address handed back by an errand address page for one of the form's slots, or by
+   * the address book once loaded.
+   */
+  protected async takePick(slots: readonly number[]): Promise<{ address: ErrandEnd; slot: string } | null> {
+    return takeErrandAddressPick(this, slots) ?? (await takeAddressPick(this, 'errand'))
   }
 
   // ---- creation ----
@@ -299,17 +304,24 @@ export abstract class ErrandForm<Q extends Query = Query> extends Page<Q> {
       this.shell.showToast({ title: failed, icon: 'none', duration: 2000 })
       return
     }
-    let res: ApiResponse<{ indentNumber?: string | number }>
+    let res: ApiResponse<{ indentNumber?: string | number } | null>
     try {
       res = await this.$Request.postJson('/app/tbindent/addIndent', this.body())
     } catch (err) {
       this.platform.console.error(err)
-      this.shell.showToast({ title: NETWORK_FAILED_TOAST, icon: 'none' })
+      if (!this.unloaded) this.shell.showToast({ title: NETWORK_FAILED_TOAST, icon: 'none' })
       return
     }
-    const number = isOk(res) ? res.data?.indentNumber : undefined
-    if (number === undefined || number === null || number === '') {
+    // Left while the order was being created: nothing shows over the next page.
+    if (this.unloaded) return
+    if (!isOk(res)) {
       this.shell.showToast({ title: msgOf(res, CREATE_FAILED_TOAST), icon: 'none' })
+      return
+    }
+    const number = res.data && typeof res.data === 'object' ? res.data.indentNumber : undefined
+    if (!hasValue(number)) {
+      // A success without an order: its message would say the opposite of what happened.
+      this.shell.showToast({ title: CREATE_FAILED_TOAST, icon: 'none' })
       return
     }
     this.state.indentNumber = String(number)

@@ -1,9 +1,12 @@
-import { isCheckPay, orderInfoFor, type PaymentHost, type PaymentParams } from '../../common/payment'
+import { isCheckPay, orderInfoFor, PAYMENT_INFO_INVALID, type PaymentHost, type PaymentParams } from '../../common/payment'
+import { payableData } from '../../common/paymentData'
 import { NETWORK_FAILED_TOAST } from '../../common/settings'
+import { isOk, type ApiResponse } from '../../common/types'
+import type { PaymentProvider } from '../../platform/types'
 
 // Paying an errand order: WeChat Pay through the page's own path with the form field
 // `indentNumber`, Alipay with the number in the path; every answer goes through the
-// hand-off's code test. One payment at a time.
+// hand-off's code test, and a success must carry something to pay. One payment at a time.
 
 export const NO_WAY_TOAST = '请选择支付方式!'
 /** The errand pages' id of WeChat Pay; any other id pays by Alipay. */
@@ -41,20 +44,29 @@ export async function payErrandOrder(
       else afterPaid()
     },
   }
+  const provider: PaymentProvider = s.openWay === WECHAT_WAY ? 'wxpay' : 'alipay'
+  let res: ApiResponse<PaymentParams | null>
   try {
-    if (s.openWay === WECHAT_WAY) {
-      const res = await page.$Request.postT<PaymentParams>(wechatPath, { indentNumber })
-      // Left while the data was on its way: no payment screen over another page.
-      if (page.unloaded) return
-      isCheckPay(host, res?.code, 'wxpay', orderInfoFor('wxpay', res?.data))
-    } else {
-      const res = await page.$Request.postJson<PaymentParams>('/app/aliPay/payAppOrder?indentNumber=' + encodeURIComponent(indentNumber))
-      if (page.unloaded) return
-      isCheckPay(host, res?.code, 'alipay', orderInfoFor('alipay', res?.data))
-    }
+    res =
+      provider === 'wxpay'
+        ? await page.$Request.postT<PaymentParams | null>(wechatPath, { indentNumber })
+        : await page.$Request.postJson<PaymentParams | null>('/app/aliPay/payAppOrder?indentNumber=' + encodeURIComponent(indentNumber))
   } catch (err) {
     page.platform.console.error(err)
     s.paying = false
     if (!page.unloaded) page.shell.showToast({ title: NETWORK_FAILED_TOAST, icon: 'none' })
+    return
   }
+  // Left while the data was on its way: no payment screen over another page.
+  if (page.unloaded) {
+    s.paying = false
+    return
+  }
+  // A success without anything to pay would end in "支付成功" for no payment.
+  if (isOk(res) && !payableData(provider, res.data)) {
+    s.paying = false
+    page.shell.showToast({ title: PAYMENT_INFO_INVALID, icon: 'none' })
+    return
+  }
+  isCheckPay(host, res?.code, provider, orderInfoFor(provider, res?.data))
 }

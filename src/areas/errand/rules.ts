@@ -2,7 +2,7 @@ import { MIN_PAYABLE, money2, toMoney } from '../../common/money'
 import type { ErrandEnd, ErrandOrderBody, RedPacket } from './records'
 
 // The rules the errand forms share: the total, the distance label, which red packets
-// an order may take, the time choice, what a money field accepts, and the body parts.
+// an order may take, the time choice and the body parts.
 
 export interface TotalInput {
   /** The fee (`price`); empty text reads as 0. */
@@ -46,16 +46,6 @@ export function usablePackets(list: readonly RedPacket[], indentType: unknown): 
     const t = Number(p.redPacketType)
     return t === 0 || t === type
   })
-}
-
-/**
- * A money field (tip, prepaid goods money) takes a number of at least 0 with at most
- * two decimals; anything else keeps what was there. "" clears it; "12." is on its way.
- */
-export function acceptMoneyText(text: unknown, previous: string): string {
-  const t = String(text ?? '').trim()
-  if (t === '') return ''
-  return /^\d{1,7}(\.\d{0,2})?$/.test(t) ? t : previous
 }
 
 // ---- time choice ----

@@ -12,6 +12,11 @@ export interface MemberUser extends User {
   vipExpirationTime?: string | null
 }
 
+/** A member is `isVip` 1, as a number or its text; 0, "0", false and a missing flag are not. */
+export function isVipMember(isVip: unknown): boolean {
+  return (typeof isVip === 'number' || (typeof isVip === 'string' && isVip.trim() !== '')) && Number(isVip) === 1
+}
+
 const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v))
 
 /** The picture and the name a profile shows: the logo for no picture, `nickName` for no `userName`. */

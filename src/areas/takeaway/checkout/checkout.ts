@@ -1,4 +1,5 @@
 import { openAddressBook, takeAddressPick } from '../../../common/addressPick'
+import { cutText } from '../../../common/cutText'
 import { toMoney } from '../../../common/money'
 import { Page } from '../../../common/page'
 import {
@@ -126,7 +127,7 @@ const hasPosition = (v: unknown) => v !== undefined && v !== null && v !== ''
 
 /** Characters as the remark field counts them (code points, so an emoji is one). */
 export function cutRemark(text: unknown, max = REMARK_MAX): string {
-  return [...String(text ?? '')].slice(0, max).join('')
+  return cutText(text, max)
 }
 
 /** Text the request client can send: no half of a surrogate pair stands alone. */

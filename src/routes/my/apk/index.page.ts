@@ -22,11 +22,13 @@ export const DOWNLOAD_TEXTS = {
   ownership: '© 2026 同城外卖 版权所有',
 } as const
 
-/** Only a secure web address is handed to the browser. */
+/** Only a web address (http or https) is handed to the browser; other schemes are refused. */
 export function safeDownloadUrl(url: unknown): string | null {
-  if (typeof url !== 'string' || !/^https:\/\//i.test(url.trim())) return null
+  if (typeof url !== 'string') return null
+  const text = url.trim()
   try {
-    return new URL(url.trim()).protocol === 'https:' ? url.trim() : null
+    const { protocol } = new URL(text)
+    return protocol === 'https:' || protocol === 'http:' ? text : null
   } catch {
     return null
   }
@@ -43,6 +45,8 @@ export default class AppDownloadPage extends Page {
 
   async fetchDownloadData() {
     const res = await this.$Request.getT<AppDownloads>('/app/common/apks')
+    // Left while the read was out: nothing to show over the next page.
+    if (this.unloaded) return
     if (isOk<AppDownloads>(res) && res.data && typeof res.data === 'object') {
       this.state.downloadData = res.data
       return

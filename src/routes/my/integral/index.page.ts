@@ -68,15 +68,13 @@ export default class PointsMallPage extends Page {
     try {
       res = await this.$Request.post('/app/coupon/buyCoupon', { couponId: coupon.couponId })
     } catch (err) {
-      this.platform.console.error(err)
-      this.shell.showToast({ title: NETWORK_FAILED_TOAST, icon: 'none' })
+      this.callFailed(err)
       return
     }
-    if (!isOk(res)) {
-      const msg = msgOf(res)
-      if (msg) this.shell.showToast({ title: msg, icon: 'none' })
-      return
-    }
+    // Left while the exchange was on its way: nothing to show over the next page.
+    if (this.unloaded) return
+    // An error page or a body that is not JSON carries no text of its own.
+    if (!isOk(res)) return this.shell.showToast({ title: msgOf(res, NETWORK_FAILED_TOAST), icon: 'none' })
     this.shell.showToast({ title: EXCHANGED_TOAST, icon: 'success' })
     await this.getIntegral()
   }

@@ -19,6 +19,7 @@ export interface RiderApplication {
 
 export const RECRUIT_SUBMITTED_TOAST = '提交成功！'
 export const RECRUIT_REFUSED_TOAST = '提交失败，请稍后重试'
+export const RECRUIT_NO_CITY_TOAST = '未能获取该位置的城市，请重新选择'
 
 /** A user applies to ride for the platform in a city. */
 export default class RiderRecruitPage extends Page {
@@ -113,7 +114,10 @@ export default class RiderRecruitPage extends Page {
       }
       // The answer's code is not read: a city comes with the data, or there is none.
       const data = res && typeof res === 'object' ? (res as { data?: unknown }).data : undefined
-      this.state.city = data && typeof data === 'object' ? textOf((data as Partial<CityInfo>).city) : ''
+      const city = data && typeof data === 'object' ? textOf((data as Partial<CityInfo>).city) : ''
+      if (city) this.state.city = city
+      // No city for this pick: the one chosen before stays, and the user is told.
+      else if (!this.unloaded) this.shell.showToast({ title: msgOf(res, RECRUIT_NO_CITY_TOAST), icon: 'none' })
     })
   }
 

@@ -1,5 +1,6 @@
 import { Page } from '../../../common/page'
 import { reviewMode } from '../../../common/reviewMode'
+import { NETWORK_FAILED_TOAST } from '../../../common/settings'
 import { isOk, msgOf } from '../../../common/types'
 
 export const QUICK_TEXTS = ['界面显示错乱', '启动缓慢，卡出翔了', 'UI无法直视，丑哭了', '偶发性崩溃'] as const
@@ -63,9 +64,11 @@ export default class FeedbackPage extends Page {
       this.callFailed(err)
       return
     }
+    // Left while the report was on its way: nothing to show over the next page.
+    if (this.unloaded) return
     this.shell.hideLoading()
     if (!isOk(res)) {
-      void this.shell.showModal({ title: FEEDBACK_TEXTS.failedTitle, content: msgOf(res), showCancel: false })
+      void this.shell.showModal({ title: FEEDBACK_TEXTS.failedTitle, content: msgOf(res, NETWORK_FAILED_TOAST), showCancel: false })
       return
     }
     this.shell.showToast({ title: FEEDBACK_TEXTS.done, icon: 'success' })

@@ -1,6 +1,6 @@
 import { Page } from '../../../common/page'
 import { NETWORK_FAILED_TOAST } from '../../../common/settings'
-import { isOk } from '../../../common/types'
+import { isOk, msgOf } from '../../../common/types'
 import { MEMBER_LOGO, type MemberUser } from '../../../areas/member/profile'
 import { integralDetailList, type IntegralDetail } from '../../../areas/member/integral'
 
@@ -103,11 +103,12 @@ export default class TaskPage extends Page {
     try {
       res = await this.$Request.get('/app/userintegral/signIn')
     } catch (err) {
-      this.platform.console.error(err)
-      this.shell.showToast({ title: NETWORK_FAILED_TOAST, icon: 'none' })
+      this.callFailed(err)
       return
     }
-    if (!isOk(res)) return
+    // Left while the sign-in was on its way: nothing to show over the next page.
+    if (this.unloaded) return
+    if (!isOk(res)) return this.shell.showToast({ title: msgOf(res, NETWORK_FAILED_TOAST), icon: 'none' })
     this.state.isSignIn = true
     this.shell.showToast({ title: SIGNED_IN_TOAST, icon: 'none' })
     this.quiet(this.getIntegral())

@@ -1,21 +1,9 @@
 import { Page } from '../../../common/page'
 import { readConfig, type ConfigValue } from '../../../common/configValue'
-import {
-  isCheckPay,
-  orderInfoFor,
-  PAYMENT_INFO_INVALID,
-  PaymentChannel,
-  paymentList,
-  paymentRefusalText,
-  setPayment,
-  type PaymentChoice,
-  type PaymentHost,
-  type PaymentParams,
-} from '../../../common/payment'
-import { NETWORK_FAILED_TOAST } from '../../../common/settings'
-import { isOk, type ApiResponse } from '../../../common/types'
-import { MEMBER_LOGO, type MemberUser } from '../../../areas/member/profile'
-import { payableData } from '../../../areas/member/payData'
+import { channelFor, PAYING_NOTE, paymentList, paymentRefusalText, type PaymentChoice } from '../../../common/payment'
+import { isOk } from '../../../common/types'
+import { isVipMember, MEMBER_LOGO, type MemberUser } from '../../../areas/member/profile'
+import { payThroughApp } from '../../../areas/member/payData'
 
 export interface MemberPrivilege {
   memberImg?: string
@@ -80,7 +68,7 @@ export default class VipPage extends Page {
   async getIsVip() {
     const res = await this.$Request.get<MemberUser>('/app/user/selectUserMessage')
     if (!isOk<MemberUser>(res) || !res.data || typeof res.data !== 'object') return
-    this.state.isVip = Number(res.data.isVip) === 1 && res.data.isVip !== '' && res.data.isVip !== null
+    this.state.isVip = isVipMember(res.data.isVip)
     this.state.vipExpirationTime = text(res.data.vipExpirationTime)
   }
 
@@ -111,34 +99,30 @@ export default class VipPage extends Page {
 
   private async purchase() {
     const way = this.state.openWay
-    let res: ApiResponse<PaymentParams | null>
+    if (way === BALANCE_WAY) return this.payByBalance()
+    if (way !== WECHAT_WAY && way !== ALIPAY_WAY) return
+    await payThroughApp(
+      this,
+      way === WECHAT_WAY ? 'wxpay' : 'alipay',
+      () => this.$Request.post('/app/wxPay/wxPayJsApiBuyVip', { type: channelFor(way) }),
+      () => this.leaveLater(true),
+    )
+  }
+
+  private async payByBalance() {
+    this.shell.showLoading(PAYING_NOTE)
+    let res: unknown
     try {
-      if (way === BALANCE_WAY) res = await this.$Request.post('/app/wxPay/balanceBuyVip')
-      else if (way === WECHAT_WAY || way === ALIPAY_WAY)
-        res = await this.$Request.post<PaymentParams | null>('/app/wxPay/wxPayJsApiBuyVip', {
-          type: way === WECHAT_WAY ? PaymentChannel.wechat : PaymentChannel.alipay,
-        })
-      else return
+      res = await this.$Request.post('/app/wxPay/balanceBuyVip')
     } catch (err) {
-      this.platform.console.error(err)
-      if (!this.unloaded) this.shell.showToast({ title: NETWORK_FAILED_TOAST, icon: 'none' })
+      this.callFailed(err)
       return
     }
-    this.state.showpay = false
-    if (way === BALANCE_WAY) {
-      if (!isOk(res)) return this.$queue.showToast(paymentRefusalText(res))
-      this.$queue.showToast(VIP_PAID_TOAST)
-      return this.leaveLater(false)
-    }
-    // A refused request hands nothing to the payment service, nor does a page the user has left.
-    if (!isOk(res) || this.unloaded) return
-    if (!payableData(way === WECHAT_WAY ? 'wxpay' : 'alipay', res.data)) {
-      this.shell.showToast({ title: PAYMENT_INFO_INVALID, icon: 'none' })
-      return
-    }
-    const host: PaymentHost = { page: this, afterSuccess: () => this.leaveLater(true) }
-    if (way === WECHAT_WAY) isCheckPay(host, res.code, 'wxpay', orderInfoFor('wxpay', res.data))
-    else setPayment(host, 'alipay', orderInfoFor('alipay', res.data))
+    if (this.unloaded) return
+    this.shell.hideLoading()
+    if (!isOk(res)) return this.$queue.showToast(paymentRefusalText(res))
+    this.$queue.showToast(VIP_PAID_TOAST)
+    return this.leaveLater(false)
   }
 
   /** Goes back 1000 ms later; the busy flag stays set until then. */

@@ -1,19 +1,9 @@
 import { Page } from '../../../common/page'
-import {
-  isCheckPay,
-  orderInfoFor,
-  PAYMENT_INFO_INVALID,
-  PaymentChannel,
-  paymentList,
-  setPayment,
-  type PaymentChoice,
-  type PaymentHost,
-  type PaymentParams,
-} from '../../../common/payment'
-import { NETWORK_FAILED_TOAST } from '../../../common/settings'
-import { isOk, type ApiResponse } from '../../../common/types'
+import { channelFor, paymentList, type PaymentChoice } from '../../../common/payment'
+import { hasValue, isOk } from '../../../common/types'
 import { ROUTE } from '../../../shell/routeNames'
-import { payableData } from '../../../areas/member/payData'
+import { payThroughApp } from '../../../areas/member/payData'
+import { sayBalanceReadFailed } from '../../../areas/member/balance'
 
 export interface TopUpOption {
   id: number | string
@@ -29,7 +19,8 @@ const ALIPAY_WAY = 3
 /** 我的钱包: the balance and its recharge through WeChat Pay or Alipay. */
 export default class WalletPage extends Page {
   state = this.reactive({
-    myMoney: 0 as number | string,
+    /** The balance as the server last answered it; empty until it has. */
+    myMoney: '' as number | string,
     wallet: [] as TopUpOption[],
     thisSelect: {} as Partial<TopUpOption>,
     openLists: [] as PaymentChoice[],
@@ -46,29 +37,48 @@ export default class WalletPage extends Page {
   }
 
   onShow() {
-    // The options come back unmarked, so the amount chosen before is forgotten with them.
-    this.state.thisSelect = {}
+    // Every show starts unchosen: the marks go with the choice, whether or not the options reload.
+    this.choose(null)
     this.quiet(this.getOptions())
     this.quiet(this.getMoney())
+  }
+
+  /** "当前余额" shows an amount only once a read has answered one. */
+  get balanceKnown(): boolean {
+    return hasValue(this.state.myMoney)
   }
 
   async getOptions() {
     const res = await this.$Request.get<TopUpOption[]>('/app/topupmoney/selectTopUpMoney')
     if (!isOk<TopUpOption[]>(res) || !Array.isArray(res.data)) return
     this.state.wallet = res.data.filter((o) => o && typeof o === 'object').map((o) => ({ ...o, isSelect: false }))
+    // An amount tapped while the list was on its way stays chosen when the new list offers it.
+    const kept = this.state.wallet.find((o) => hasValue(this.state.thisSelect.id) && o.id === this.state.thisSelect.id)
+    this.choose(kept ?? null)
   }
 
   async getMoney() {
-    const res = await this.$Request.get<{ money?: number | string }>('/app/userMoney/selectMyMoney')
-    if (!isOk<{ money?: number | string }>(res) || !res.data || typeof res.data !== 'object') return
-    const money = res.data.money
-    if (money !== undefined && money !== null && money !== '') this.state.myMoney = money
+    let res: unknown
+    try {
+      res = await this.$Request.get<{ money?: number | string }>('/app/userMoney/selectMyMoney')
+    } catch (err) {
+      return sayBalanceReadFailed(this, null, err)
+    }
+    const money = isOk<{ money?: number | string } | null>(res) && res.data && typeof res.data === 'object' ? res.data.money : undefined
+    // A failed read keeps the last known balance, and says so.
+    if (!hasValue(money)) return sayBalanceReadFailed(this, res)
+    this.state.myMoney = money as number | string
   }
 
   /** Marks every option with the tapped one's id and remembers it. */
   active(option: TopUpOption) {
-    for (const o of this.state.wallet) o.isSelect = o.id === option.id
-    this.state.thisSelect = option
+    this.choose(option)
+  }
+
+  /** The marks and the chosen amount change together, so a marked amount is the one paid. */
+  private choose(option: TopUpOption | null) {
+    for (const o of this.state.wallet) o.isSelect = option !== null && o.id === option.id
+    this.state.thisSelect = option ?? {}
   }
 
   record() {
@@ -90,38 +100,23 @@ export default class WalletPage extends Page {
   payment() {
     this.state.showpay = false
     const money = this.state.thisSelect.money
-    if (money === undefined || money === null || money === '') {
+    if (!hasValue(money)) {
       this.shell.showToast({ title: NO_AMOUNT_TOAST, icon: 'none' })
       return Promise.resolve(false)
     }
     // One request at a time: a second tap while the first is out sends nothing.
-    return this.busy(this.state, 'paying', () => this.recharge(money))
+    return this.busy(this.state, 'paying', () => this.recharge(money as number | string))
   }
 
   private async recharge(money: number | string) {
     const way = this.state.openWay
     if (way !== WECHAT_WAY && way !== ALIPAY_WAY) return
-    const type = way === WECHAT_WAY ? PaymentChannel.wechat : PaymentChannel.alipay
-    let res: ApiResponse<PaymentParams | null>
-    try {
-      res = await this.$Request.post<PaymentParams | null>('/app/wxPay/wxPayJsApiMoney', { type, money })
-    } catch (err) {
-      this.platform.console.error(err)
-      if (!this.unloaded) this.shell.showToast({ title: NETWORK_FAILED_TOAST, icon: 'none' })
-      return
-    }
-    // Left while the request was out: no payment sheet over another page.
-    if (this.unloaded) return
-    this.state.showpay = false
-    // A refused request ends the attempt; the user may pay again.
-    if (!isOk(res)) return
-    if (!payableData(way === WECHAT_WAY ? 'wxpay' : 'alipay', res.data)) {
-      this.shell.showToast({ title: PAYMENT_INFO_INVALID, icon: 'none' })
-      return
-    }
-    const host: PaymentHost = { page: this, afterSuccess: () => this.afterPayment() }
-    if (way === WECHAT_WAY) isCheckPay(host, res.code, 'wxpay', orderInfoFor('wxpay', res.data))
-    else setPayment(host, 'alipay', orderInfoFor('alipay', res.data))
+    await payThroughApp(
+      this,
+      way === WECHAT_WAY ? 'wxpay' : 'alipay',
+      () => this.$Request.post('/app/wxPay/wxPayJsApiMoney', { type: channelFor(way), money }),
+      () => this.afterPayment(),
+    )
   }
 
   /** The wallet stays and shows the balance the server now holds. */

@@ -25,7 +25,7 @@ export function balanceAmount(row: BalanceDetail): string {
 
 /** 消费记录: the balance movements, page by page. */
 export default class WalletDetailsPage extends Page {
-  state = this.reactive({ list: [] as BalanceDetail[], page: 1, limit: 10, totalCount: 0 as unknown, loaded: false })
+  state = this.reactive({ list: [] as BalanceDetail[], page: 1, limit: 10, totalCount: 0 as unknown, loaded: false, loading: false })
 
   readonly list = new PagedList<BalanceDetail, PageResult<BalanceDetail>>(this, {
     binding: {
@@ -33,6 +33,8 @@ export default class WalletDetailsPage extends Page {
       setRows: (rows) => (this.state.list = rows),
       setPage: (n) => (this.state.page = n),
       setTotal: (total) => (this.state.totalCount = total ?? 0),
+      // Kept in the state, so the footer follows it.
+      setLoading: (loading) => (this.state.loading = loading),
     },
     fetch: async (page) => {
       try {
@@ -56,7 +58,7 @@ export default class WalletDetailsPage extends Page {
   }
 
   get footer(): string {
-    if (this.list.loading) return CONTENT_TEXT.loading
+    if (this.state.loading) return CONTENT_TEXT.loading
     return this.state.list.length < Number(this.state.totalCount) ? CONTENT_TEXT.more : CONTENT_TEXT.noMore
   }
 }

@@ -3,11 +3,13 @@ import { readConfig } from '../../../common/configValue'
 import { loginGate, readSessionKey } from '../../../common/loginGate'
 import { reviewMode } from '../../../common/reviewMode'
 import { LOGIN_ROUTE } from '../../../common/session'
-import { hasValue, isOk, isSet, type ApiResponse } from '../../../common/types'
+import { NETWORK_FAILED_TOAST } from '../../../common/settings'
+import { hasValue, isOk, isSet, msgOf, type ApiResponse } from '../../../common/types'
 import { UPLOAD_FAILED_TOAST, UPLOADING, uploadPictureAnswer } from '../../../common/uploadPicture'
 import type { ShareRecord } from '../../../platform/types'
 import { ROUTE } from '../../../shell/routeNames'
-import { MEMBER_LOGO, profileDisplay, type MemberUser } from '../../../areas/member/profile'
+import { isVipMember, MEMBER_LOGO, profileDisplay, type MemberUser } from '../../../areas/member/profile'
+import { sayBalanceReadFailed, UNKNOWN_AMOUNT } from '../../../areas/member/balance'
 
 export const BADGE_COPY_MS = 3000
 export const MERCHANT_APP_TOAST = '请先下载Velmo外卖商户端APP'
@@ -49,6 +51,8 @@ export const MINE_ENTRIES: readonly MineEntry[] = [
 ]
 
 const zeroCounters = (): UserCounters => ({ userIntegral: 0, countCoupon: 0, userMoney: 0 })
+/** Logged in, before a read of the counters has answered: nothing to show yet. */
+const unknownCounters = (): UserCounters => ({ userIntegral: '', countCoupon: '', userMoney: '' })
 
 function countOf(v: unknown): number {
   const n = v === '' || v === null || v === undefined ? 0 : Number(v)
@@ -74,6 +78,8 @@ export default class MinePage extends Page {
   private time: ReturnType<typeof setInterval> | null = null
   // Each show starts a round; an answer of an earlier round (before a logout) is dropped.
   private round = 0
+  /** The session whose counters are shown; another session's, or the logged-out zeros, are not shown for it. */
+  private countersOf = ''
 
   onLoad() {
     this.state.token = readSessionKey(this, 'token')
@@ -86,6 +92,7 @@ export default class MinePage extends Page {
     const round = ++this.round
     this.state.token = readSessionKey(this, 'token')
     if (this.state.token) {
+      if (this.countersOf !== this.state.token) this.state.msgData = unknownCounters()
       this.quiet(this.getUserInfo(round))
       this.quiet(this.getCounters(round))
       this.copyMessageCount()
@@ -95,6 +102,7 @@ export default class MinePage extends Page {
     this.state.avatar = ''
     this.state.isVip = false
     this.state.msgData = zeroCounters()
+    this.countersOf = ''
   }
 
   onHide() {
@@ -124,8 +132,9 @@ export default class MinePage extends Page {
     return this.state.avatar || MEMBER_LOGO
   }
 
+  /** The VIP mark and "已开通" follow the VIP page's reading of the flag. */
   get vip(): boolean {
-    return isSet(this.state.isVip)
+    return isVipMember(this.state.isVip)
   }
 
   badgeOf(entry: MineEntry): string {
@@ -162,10 +171,26 @@ export default class MinePage extends Page {
     this.state.userName = shown.name
   }
 
+  /** A counter as shown: the number as sent, or a stand-in while none is known. */
+  counterText(key: keyof UserCounters): string {
+    const v = this.state.msgData[key]
+    return hasValue(v) ? String(v) : UNKNOWN_AMOUNT
+  }
+
   async getCounters(round = this.round) {
-    const res = await this.$Request.get<UserCounters>('/app/userintegral/findUserMessage')
-    if (!this.current(round) || !isOk<UserCounters>(res) || !res.data || typeof res.data !== 'object') return
+    let res: unknown
+    try {
+      res = await this.$Request.get<UserCounters>('/app/userintegral/findUserMessage')
+    } catch (err) {
+      if (this.current(round)) sayBalanceReadFailed(this, null, err)
+      else this.platform.console.error(err)
+      return
+    }
+    if (!this.current(round)) return
+    // A failed read keeps the counters last read for this session, and says so.
+    if (!isOk<UserCounters>(res) || !res.data || typeof res.data !== 'object') return sayBalanceReadFailed(this, res)
     this.state.msgData = { ...zeroCounters(), ...res.data }
+    this.countersOf = this.state.token
   }
 
   /** Counters, cards and the name: open the route when logged in, else the login page. */
@@ -239,7 +264,7 @@ export default class MinePage extends Page {
       return
     }
     this.shell.hideLoading()
-    if (!isOk(res)) return
+    if (!isOk(res)) return this.shell.showToast({ title: msgOf(res, NETWORK_FAILED_TOAST), icon: 'none' })
     this.shell.showToast({ title: '更新成功', icon: 'success' })
     await this.getUserInfo()
   }

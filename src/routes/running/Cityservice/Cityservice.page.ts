@@ -2,6 +2,8 @@ import { errandFormState, ErrandForm } from '../../../areas/errand/errandForm'
 import type { ErrandEnd, ErrandFeeQuote, ErrandOrderBody, ServiceType } from '../../../areas/errand/records'
 import { endFields, holdsAddress, pickFields } from '../../../areas/errand/rules'
 import { AddressPickSlot } from '../../../common/addressPick'
+import { cutText } from '../../../common/cutText'
+import { PAYMENT_SUCCESS_NOTE } from '../../../common/payment'
 import { isOk } from '../../../common/types'
 import { ROUTE } from '../../../shell/routeNames'
 
@@ -44,6 +46,10 @@ export default class CityservicePage extends ErrandForm<CityQuery> {
   })
 
   protected readonly dayMark = '号'
+  // Until the tip changes or a red packet is taken the bar shows the quoted fee as sent.
+  protected readonly totalAfterQuote = false
+  /** The note "支付成功" went on to the order tab with the switch. */
+  private noteHandedOn = false
 
   onLoad(query: CityQuery) {
     const named = query.title
@@ -69,8 +75,8 @@ export default class CityservicePage extends ErrandForm<CityQuery> {
 
   async takePickedAddress(): Promise<void> {
     this.state.addressId = this.$queue.getData('addressId')
-    // The service address is the form's one slot, whatever slot the book hands back.
-    const picked = await this.takePick()
+    // The book's pick fills the form's one slot whatever its slot; an errand address page's only for this slot.
+    const picked = await this.takePick([AddressPickSlot.cityService])
     if (picked) this.state.citydata = picked.address
   }
 
@@ -93,7 +99,7 @@ export default class CityservicePage extends ErrandForm<CityQuery> {
   }
 
   onContentInput(text: string): void {
-    this.state.values = String(text ?? '').slice(0, CONTENT_MAX)
+    this.state.values = cutText(text, CONTENT_MAX)
   }
 
   // ---- the errand engine's hooks ----
@@ -154,13 +160,25 @@ export default class CityservicePage extends ErrandForm<CityQuery> {
     )
   }
 
-  /** With the note up: no status preset on the order tab, which shows 10 ms later. */
+  /**
+   * With the note up: no status preset on the order tab, which shows 10 ms later. The
+   * note goes on over the switch (the shell would close it with this page) and the order
+   * tab closes it once its list has come.
+   */
   protected afterPaid(): void {
     this.$queue.setData(ORDER_TAB_PRESET_KEY, 0)
     this.setTimeout(() => {
+      this.noteHandedOn = true
       this.shell.hideLoading()
-      return this.shell.switchTab(ROUTE.orderTab)
+      this.platform.ui.showLoading({ title: PAYMENT_SUCCESS_NOTE, mask: true })
+      return this.shell.switchTab(ROUTE.orderTab).then((switched) => {
+        if (!switched) this.shell.hideLoading()
+      })
     }, SWITCH_DELAY)
+  }
+
+  onUnload(): void {
+    if (!this.noteHandedOn) super.onUnload()
   }
 
   get address(): ErrandEnd | null {

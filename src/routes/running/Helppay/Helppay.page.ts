@@ -1,8 +1,10 @@
 import { errandFormState, ErrandForm, LEAVE_DELAY } from '../../../areas/errand/errandForm'
 import { ErrandBuyType, type ErrandEnd, type ErrandFeeQuote, type ErrandOrderBody } from '../../../areas/errand/records'
-import { acceptMoneyText, endFields, holdsAddress, pickFields, SAME_ADDRESS_TOAST, sameAddress } from '../../../areas/errand/rules'
+import { endFields, holdsAddress, pickFields, SAME_ADDRESS_TOAST, sameAddress } from '../../../areas/errand/rules'
 import { AddressPickSlot } from '../../../common/addressPick'
+import { cutText } from '../../../common/cutText'
 import { configText, readConfig } from '../../../common/configValue'
+import { acceptMoneyText } from '../../../common/money'
 import { hasValue } from '../../../common/types'
 
 export const RIDER_NEARBY_TEXT = '骑手将在您附近3公里内购买'
@@ -47,9 +49,13 @@ export default class HelppayPage extends ErrandForm {
   async readFixedFee(): Promise<void> {
     const value = configText(await readConfig(this.$Request, 'buyErrandFixedFee'))
     if (value === null) return
-    this.state.xitongMoney = value
+    const s = this.state
+    s.xitongMoney = value
     // A late answer must not replace the quoted fee of tab 1.
-    if (this.state.current === ErrandBuyType.nearby) this.state.price = value
+    if (s.current !== ErrandBuyType.nearby) return
+    s.price = value
+    // Typed before the fee came: the total shown was built on no fee.
+    if (s.totalprice !== '') this.onKeyInput()
   }
 
   onShow() {
@@ -60,7 +66,7 @@ export default class HelppayPage extends ErrandForm {
     const s = this.state
     s.addressId = this.$queue.getData('addressId')
     s.addressType = this.$queue.getData('addressType')
-    const picked = await this.takePick()
+    const picked = await this.takePick([AddressPickSlot.buyFirstTabDelivery, AddressPickSlot.buySecondTabDelivery, AddressPickSlot.buyPurchasePlace])
     if (!picked) return
     const a = picked.address
     const slot = picked.slot
@@ -150,7 +156,7 @@ export default class HelppayPage extends ErrandForm {
   }
 
   onGoodsInput(text: string): void {
-    this.state.values = String(text ?? '').slice(0, GOODS_MAX)
+    this.state.values = cutText(text, GOODS_MAX)
   }
 
   protected failedCheck(): string | null {

@@ -2,6 +2,7 @@ import { errandFormState, ErrandForm, LEAVE_DELAY } from '../../../areas/errand/
 import { ErrandItemOptions, type ErrandEnd, type ErrandFeeQuote, type ErrandItem, type ErrandOrderBody, type ItemField } from '../../../areas/errand/records'
 import { endFields, holdsAddress, pickFields, SAME_ADDRESS_TOAST, sameAddress } from '../../../areas/errand/rules'
 import { AddressPickSlot } from '../../../common/addressPick'
+import { cutText } from '../../../common/cutText'
 import { hasValue } from '../../../common/types'
 
 type SendQuery = { index?: string }
@@ -64,7 +65,7 @@ export default class HelpsendPage extends ErrandForm<SendQuery> {
     const s = this.state
     s.addressId = this.$queue.getData('addressId')
     s.addressType = this.$queue.getData('addressType')
-    const picked = await this.takePick()
+    const picked = await this.takePick([AddressPickSlot.errandSender, AddressPickSlot.errandReceiver])
     if (!picked) return
     const a = picked.address
     if (picked.slot === String(AddressPickSlot.errandSender)) {
@@ -217,7 +218,7 @@ export default class HelpsendPage extends ErrandForm<SendQuery> {
   }
 
   onRemarks(text: string): void {
-    this.state.forms.remarks = String(text ?? '').slice(0, REMARKS_MAX)
+    this.state.forms.remarks = cutText(text, REMARKS_MAX)
   }
 
   /** The sender or receiver row's text. */

@@ -9,6 +9,7 @@ import { isOk, isSet, msgOf, type ApiResponse } from '../../../../common/types'
 type PayQuery = { indentNumber?: string }
 
 export const LOAD_FAILED_TOAST = '订单加载失败，请稍后重试'
+export const LOAD_FAILED_NOTE = '订单加载失败'
 const LEAVE_DELAY = 1000
 
 /** A fee row of "费用明细". */
@@ -26,23 +27,45 @@ export default class ErrandPayPage extends Page<PayQuery> {
     showpay: false,
     paying: false,
     paid: false,
+    /** The order is being read. */
+    loading: false,
+    /** The last read of the order failed. */
+    loadFailed: false,
   })
 
   onLoad(query: PayQuery) {
     this.state.indentNumber = query.indentNumber ?? ''
-    return this.quiet(() => this.loadOrder())
+    return this.loadOrder()
   }
 
-  async loadOrder(): Promise<void> {
-    let res: ApiResponse<ErrandOrder>
+  /** Reads the order; a failed read is said and leaves "重新加载" and the payment of the number. */
+  loadOrder(): Promise<boolean> {
+    return this.busy(this.state, 'loading', () => this.readOrder())
+  }
+
+  private async readOrder(): Promise<void> {
+    this.state.loadFailed = false
+    let res: ApiResponse<ErrandOrder | null>
     try {
       res = await this.$Request.postT('/app/tbindent/userIndentMessage?indentNumber=' + encodeURIComponent(this.state.indentNumber))
     } catch (err) {
-      this.shell.showToast({ title: NETWORK_FAILED_TOAST, icon: 'none' })
-      throw err
+      this.platform.console.error(err)
+      this.readFailed(NETWORK_FAILED_TOAST)
+      return
     }
-    if (isOk(res) && res.data && typeof res.data === 'object') this.state.orderDetails = res.data
-    else this.shell.showToast({ title: msgOf(res, LOAD_FAILED_TOAST), icon: 'none' })
+    if (isOk(res) && res.data && typeof res.data === 'object') {
+      this.state.orderDetails = res.data
+      return
+    }
+    // A success without the order is a failure all the same; its message would say otherwise.
+    this.readFailed(isOk(res) ? LOAD_FAILED_TOAST : msgOf(res, LOAD_FAILED_TOAST))
+  }
+
+  private readFailed(toast: string): void {
+    // Left while the order was read: nothing shows over the next page.
+    if (this.unloaded) return
+    this.state.loadFailed = true
+    this.shell.showToast({ title: toast, icon: 'none' })
   }
 
   onUnload(): void {
@@ -62,8 +85,12 @@ export default class ErrandPayPage extends Page<PayQuery> {
     return errandStateLine(this.order.indentState, 'pay')
   }
 
-  /** Only an order waiting for payment can be paid. */
+  /**
+   * An order waiting for payment can be paid, and so can the number of an order whose
+   * read failed: the server knows whether it is still to pay.
+   */
   get payable(): boolean {
+    if (this.state.orderDetails === '') return this.state.loadFailed && this.state.indentNumber !== ''
     const s = this.order.indentState
     return s !== undefined && s !== null && s !== '' && Number(s) === 0
   }
