@@ -6,6 +6,7 @@ import { fileURLToPath, pathToFileURL } from 'node:url'
 import path from 'node:path'
 import { gzipSync } from 'node:zlib'
 import { createDb, type Db, type Dataset } from './db'
+import { advanceOrders } from './data/progress'
 
 export const CONTEXT_PATH = '/zel_fast'
 
@@ -90,9 +91,17 @@ export class Router {
   }
 }
 
+/** The demo's own settings, kept across resets. */
+export interface DemoSettings {
+  /** Time a paid order spends in each state before it moves on, in ms; 0 = it moves only when a journey steps it. */
+  orderPaceMs: number
+}
+
 export interface BackendContext {
   db: Db
   router: Router
+  /** Absent where no server runs (calls answered in process): orders then never move on by themselves. */
+  demo?: DemoSettings
   /** The address the server answers on, once listening. */
   origin: () => string
   server: http.Server
@@ -151,6 +160,14 @@ export interface StartOptions {
   host?: string
   dataset?: Dataset
   quiet?: boolean
+  /** Seconds a paid order spends in each state; 0 stops them. Default: DEMO_ORDER_PACE, else 30. */
+  orderPaceSeconds?: number
+}
+
+/** The pace setting as a number of seconds of at least 0; anything else gives the default. */
+export function orderPaceSeconds(setting: string | undefined, fallback = 30): number {
+  const n = setting === undefined || setting.trim() === '' ? NaN : Number(setting)
+  return Number.isFinite(n) && n >= 0 ? n : fallback
 }
 
 export interface FakeBackend {
@@ -163,6 +180,7 @@ export interface FakeBackend {
 export async function startFakeBackend(opts: StartOptions = {}): Promise<FakeBackend> {
   const db = createDb(opts.dataset ?? 'demo')
   const router = new Router()
+  const demo: DemoSettings = { orderPaceMs: 1000 * (opts.orderPaceSeconds ?? orderPaceSeconds(process.env.DEMO_ORDER_PACE)) }
   let origin = ''
   const handle = async (req: http.IncomingMessage, res: http.ServerResponse) => {
     cors(res, req.headers.origin)
@@ -192,6 +210,8 @@ export async function startFakeBackend(opts: StartOptions = {}): Promise<FakeBac
     }
     const query = Object.fromEntries(url.searchParams)
     const body = parseBody(raw, String(req.headers['content-type'] || ''))
+    // Paid orders move on when someone looks: whatever is due by now has happened.
+    advanceOrders(db, Date.now())
     const token = String(req.headers.token || '')
     const fr: FakeRequest = {
       method: req.method || 'GET',
@@ -216,7 +236,7 @@ export async function startFakeBackend(opts: StartOptions = {}): Promise<FakeBac
       else if (!res.writableEnded) res.end()
     })
   })
-  const ctx: BackendContext = { db, router, origin: () => origin, server }
+  const ctx: BackendContext = { db, router, demo, origin: () => origin, server }
   const dir = path.join(path.dirname(fileURLToPath(import.meta.url)), 'routes')
   for (const file of readdirSync(dir)
     .filter((f) => /\.(ts|js)$/.test(f) && !f.endsWith('.d.ts'))

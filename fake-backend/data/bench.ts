@@ -3,6 +3,7 @@ import type { City, SeedGoods, SeedShop } from './city'
 import type { Db } from '../db'
 import { ordersOf, type TakeawayOrderRecord, type TakeawayOrderStatus } from './orders'
 import type { OrderChatThread } from './chat'
+import { cityTimeAgo } from './clock'
 
 export const BENCH_BIG_SHOP_ID = 9000
 
@@ -62,18 +63,13 @@ export const BENCH_ORDER_COUNT = 200
 export const BENCH_CHAT_ORDER_ID = 9900
 export const BENCH_CHAT_MESSAGES = 1000
 
-/** "YYYY-MM-DD HH:mm:ss" on the city's clock (UTC+8). */
-function cityTime(at: Date): string {
-  return new Date(at.getTime() + 8 * 3600_000).toISOString().slice(0, 19).replace('T', ' ')
-}
-
 const BENCH_STATUSES: TakeawayOrderStatus[] = [7, 6, 3, 4, 4, 4, 5, 8]
 const BENCH_REPLIES = ['好的，马上安排', '已经在做了，请稍等', '骑手已取餐，正在路上', '麻烦放在门口，谢谢', '收到，辛苦了']
 
 export function seedBenchOrders(db: Db): void {
   const list = ordersOf(db)
   const shops = db.city.shops.filter((s) => db.city.goods.some((g) => g.shopId === s.shopId)).slice(0, 5)
-  const at = (minutesAgo: number) => cityTime(new Date(Date.now() - minutesAgo * 60_000))
+  const at = (minutesAgo: number) => cityTimeAgo(minutesAgo)
   for (let i = 0; i < BENCH_ORDER_COUNT; i++) {
     const shop = shops[i % shops.length]
     const menu = db.city.goods.filter((g) => g.shopId === shop.shopId)
@@ -138,7 +134,7 @@ export function benchChatThread(db: Db): OrderChatThread {
       ordersId: BENCH_CHAT_ORDER_ID,
       content: who === 0 ? `第${i + 1}条：请问大概什么时候送到？` : BENCH_REPLIES[i % BENCH_REPLIES.length],
       messageType: 1,
-      createTime: cityTime(new Date(Date.now() - (BENCH_CHAT_MESSAGES - i) * 60_000)),
+      createTime: cityTimeAgo(BENCH_CHAT_MESSAGES - i),
       userId: who === 0 ? 7 : null,
       shopId: who === 1 ? shopId : null,
       riderId: who === 2 ? thread.riderId : null,

@@ -2,6 +2,7 @@
 // order) and the service-desk chat of each customer.
 import type { Db } from '../db'
 import { benchChatThread } from './bench'
+import { cityTime, cityTimeAgo } from './clock'
 
 export interface OrderChatRecord {
   id: number
@@ -63,15 +64,9 @@ export interface ChatState {
   inbox: InboxRecord[]
 }
 
-const pad = (n: number) => String(n).padStart(2, '0')
+export { cityTime }
 
-/** A time as the city's clock shows it, "YYYY-MM-DD HH:mm:ss". */
-export function cityTime(at = new Date()): string {
-  const d = new Date(at.getTime() + 8 * 3600_000)
-  return `${d.getUTCFullYear()}-${pad(d.getUTCMonth() + 1)}-${pad(d.getUTCDate())} ${pad(d.getUTCHours())}:${pad(d.getUTCMinutes())}:${pad(d.getUTCSeconds())}`
-}
-
-const minutesAgo = (m: number) => cityTime(new Date(Date.now() - m * 60_000))
+const minutesAgo = (m: number) => cityTimeAgo(m)
 
 export function chatState(db: Db): ChatState {
   return db.area('chat', () => seedChats(db))

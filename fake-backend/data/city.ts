@@ -132,8 +132,8 @@ function shop(id: number, name: string, type: SeedShopType, over: Partial<SeedSh
     autoSendOrder: 0,
     errandMoney: 3,
     exemptMinMoney: 40,
-    shopNotice: '新店开业,满40免配送费',
-    detailedAddress: '城南路88号',
+    shopNotice: '',
+    detailedAddress: '',
     phone: '0571-88880000',
     businessHours: '08:00',
     lockHours: '22:00',
@@ -147,23 +147,85 @@ function shop(id: number, name: string, type: SeedShopType, over: Partial<SeedSh
   }
 }
 
+/** The shop's notice: its greeting, then its delivery rule as the checkout applies it (0 = always free). */
+function withNotice(s: SeedShop, greeting: string): SeedShop {
+  const rule = Number(s.exemptMinMoney) > 0 ? `满${s.exemptMinMoney}元免配送费` : '全场免配送费'
+  return { ...s, shopNotice: `${greeting},${rule}` }
+}
+
+/** Each shop's own address and the greeting of its notice. */
+const SHOP_PLACES: Record<number, [address: string, greeting: string]> = {
+  1: ['上城区延安路 258号', '老店新开，汤头每日现熬'],
+  2: ['拱墅区武林路 126号', '鲜果茶第二杯半价'],
+  3: ['西湖区南山路 56号', '当季鲜果，坏果包赔'],
+  4: ['拱墅区体育场路 330号', '24小时营业'],
+  5: ['西湖区曙光路 120号', '夜宵营业至凌晨两点'],
+  6: ['上城区中山北路 81号', '店铺装修中，暂停营业'],
+  7: ['西湖区文二路 168号', '正宗川味，辣度可选'],
+  8: ['上城区解放路 210号', '早点现做，六点开门'],
+  9: ['拱墅区湖墅南路 99号', '茶香四溢，欢迎品尝'],
+  10: ['上城区钱江路 58号', '产地直供'],
+  11: ['拱墅区莫干山路 452号', '蔬菜当天采摘'],
+  12: ['西湖区文三路 300号', '蜜汁叉烧每日现烤'],
+  13: ['上城区庆春路 225号', '甜品手工现做'],
+  14: ['上城区复兴路 66号', '低脂轻食，健康每一餐'],
+}
+
+/** What each goods looks like and is: its picture, its short description and its detail text. */
+const GOODS_TEXT: Record<string, [picture: string, synopsis: string, detail: string]> = {
+  红烧牛肉面: ['noodle-braised', '红烧汤底，大块牛肉', '牛骨熬汤加秘制红烧酱，配手工拉面和大块牛腱肉，现点现做。'],
+  清汤牛肉面: ['noodle-clear', '清汤牛骨，薄切牛肉', '清汤牛骨慢熬六小时，薄切牛肉配手工面，汤清味鲜，现点现做。'],
+  番茄牛腩面: ['noodle-tomato', '番茄熬汤，软烂牛腩', '新鲜番茄熬出酸甜汤底，牛腩炖至软烂，配手工面。'],
+  卤蛋: ['egg-braised', '老卤汁浸泡入味', '土鸡蛋在老卤汁中浸泡一夜，咸香入味，配面正好。'],
+  凉拌黄瓜: ['cucumber', '蒜香爽脆小凉菜', '黄瓜拍碎，蒜末、香醋、香油拌匀，清爽解腻。'],
+  冰豆浆: ['soymilk', '现磨黄豆，冰镇', '当天现磨黄豆浆，微甜冰镇。'],
+  '餐具(必选)': ['cutlery', '一次性餐具一套', '一次性筷子、勺子和纸巾一套，每单必选。'],
+  珍珠奶茶: ['milktea', '红茶奶底，Q弹珍珠', '阿萨姆红茶配鲜奶，珍珠现煮，可选杯型和甜度。'],
+  杨枝甘露: ['mango', '芒果西柚，椰奶打底', '新鲜芒果、西柚果粒和西米，椰奶打底。'],
+  满杯橙子: ['orange-tea', '整颗鲜橙，果肉满杯', '整颗鲜橙现榨，加茉莉绿茶，果肉满杯。'],
+  柠檬茶: ['lemon-tea', '手打柠檬茶，现点现做', '香水柠檬现场手打，配锡兰红茶，酸甜解腻，现点现做。'],
+  '麒麟西瓜(半个)': ['watermelon', '沙瓤脆甜，半个装', '麒麟西瓜切半保鲜膜包好，约3斤，沙瓤脆甜。'],
+  阳光玫瑰: ['grapes', '无籽青提，一串约1斤', '阳光玫瑰葡萄，无籽，有淡淡玫瑰香，一串约1斤。'],
+  混合果切: ['fruit-cup', '当季水果，切好即食', '西瓜、哈密瓜、芒果和葡萄等当季水果现切，约400克。'],
+  薯片: ['chips', '原味薯片 70克', '原味薯片一袋，70克。'],
+  矿泉水: ['water', '饮用天然水 550ml', '饮用天然水一瓶，550毫升。'],
+  纸巾: ['tissue', '抽纸一包 100抽', '三层抽纸一包，100抽，柔软不掉屑。'],
+  羊肉串: ['skewer', '现烤羊肉串，可选辣度', '新鲜羊腿肉现穿现烤，孜然辣椒面调味，单串售卖。'],
+  烤鸡翅: ['wings', '炭火烤鸡中翅', '鸡中翅腌制入味，炭火烤至外焦里嫩，一份两只。'],
+  炒面: ['fried-noodle', '鸡蛋青菜炒面', '鸡蛋、青菜、豆芽大火快炒，酱香浓郁。'],
+  番茄炒蛋: ['tomato-egg', '家常番茄炒蛋', '番茄炒到出汁，鸡蛋嫩滑，下饭。'],
+  麻婆豆腐: ['tofu', '麻辣鲜香嫩豆腐', '嫩豆腐配牛肉末和郫县豆瓣，花椒面现撒，麻辣鲜香。'],
+  回锅肉: ['pork', '蒜苗回锅，肥而不腻', '二刀肉煮后切片，配蒜苗豆瓣酱爆炒，肥而不腻。'],
+  鲜肉包: ['bun', '鲜肉大包，一个', '猪肉馅现包现蒸，皮软馅多，一个。'],
+  豆浆油条: ['youtiao', '一杯豆浆，一根油条', '现磨豆浆一杯，配现炸油条一根。'],
+  茉莉奶绿: ['jasmine', '茉莉绿茶配鲜奶', '茉莉绿茶清香，配鲜奶，可少糖。'],
+  '赣南脐橙(2斤)': ['navel-orange', '赣南脐橙 2斤装', '江西赣南脐橙，果大汁多，2斤约4到5个。'],
+  本地青菜: ['greens', '当天采摘 约500克', '本地菜农当天采摘的上海青，约500克。'],
+  叉烧饭: ['rice-box', '蜜汁叉烧配白饭', '蜜汁叉烧现切，配白饭、青菜和半个卤蛋。'],
+  杨枝甘露碗: ['dessert', '芒果西米，碗装', '芒果、西柚和西米，椰奶冰镇，碗装更大份。'],
+  鸡胸肉沙拉: ['salad', '低脂鸡胸配时蔬', '香煎鸡胸肉配生菜、小番茄和玉米粒，油醋汁另装。'],
+  茶叶蛋: ['egg-tea', '茶香卤蛋，一个', '红茶和八角卤煮的茶叶蛋，一个。'],
+}
+
 let goodsSeq = 100
 function goods(shopId: number, classifyName: string, goodsName: string, goodsMoney: number, over: Partial<SeedGoods> = {}): SeedGoods {
   const goodsId = goodsSeq++
+  const [picture, synopsis, detail] = GOODS_TEXT[goodsName] ?? ['', goodsName, goodsName]
+  const cover = picture ? pic(`goods-${picture}`) : pic('goods')
   return {
     goodsId,
     shopId,
     classifyName,
     goodsName,
-    goodsCover: pic('goods'),
-    goodsPicture: [pic('goods'), pic('goods-2')].join(','),
+    goodsCover: cover,
+    goodsPicture: cover,
     goodsLabel: '招牌,热销',
-    goodsParticularsPicture: pic('goods-2'),
+    goodsParticularsPicture: cover,
     goodsMoney,
     packMoney: 1,
     sales: 30 + (goodsId % 50),
-    goodsDescribe: `<p>${goodsName}，现点现做。</p>`,
-    goodsSynopsis: `${goodsName}，现点现做`,
+    goodsDescribe: `<p>${detail}</p>`,
+    goodsSynopsis: synopsis,
     sku: [{ skuId: goodsId * 10, goodsId, detailJson: '', skuPrice: goodsMoney, stock: 999 }],
     attr: [],
     ...over,
@@ -212,13 +274,7 @@ export function seedCity(_dataset: Dataset): City {
     goods(1, '小吃', '卤蛋', 2.5),
     goods(1, '小吃', '凉拌黄瓜', 8),
     goods(1, '饮品', '冰豆浆', 4),
-    goods(1, '餐具', '餐具(必选)', 0.5, {
-      required: true,
-      packMoney: 0,
-      goodsLabel: '',
-      goodsDescribe: '<p>一次性餐具一套</p>',
-      goodsSynopsis: '一次性餐具一套',
-    }),
+    goods(1, '餐具', '餐具(必选)', 0.5, { required: true, packMoney: 0, goodsLabel: '' }),
     goodsWithSkus(2, '经典奶茶', '珍珠奶茶', sugar, (c) => (c[0] === '大杯' ? 15 : 12)),
     goodsWithSkus(2, '经典奶茶', '杨枝甘露', sugar, (c) => (c[0] === '大杯' ? 19 : 16)),
     goods(2, '鲜果茶', '满杯橙子', 14),
@@ -238,10 +294,9 @@ export function seedCity(_dataset: Dataset): City {
   shops.push(
     shop(7, '川味小厨', food, { shopScore: 4.3, shopSales: 380, shopLat: 30.2832, shopLng: 120.142, errandTime: 35.5 }),
     shop(8, '晨光早餐铺', food, { shopScore: 4.7, shopSales: 670, businessHours: '06:00', lockHours: '13:30', shopLat: 30.2655, shopLng: 120.1655 }),
-    shop(9, '茶语时光', tea, { shopCover: pic('shop-1'), shopScore: 4.1, shopSales: 150, shopLat: 30.295, shopLng: 120.15, exemptMinMoney: 0 }),
+    shop(9, '茶语时光', tea, { shopScore: 4.1, shopSales: 150, shopLat: 30.295, shopLng: 120.15, exemptMinMoney: 0 }),
     shop(10, '果园直送', fruit, { shopCover: '', shopScore: 4.6, shopSales: 310, shopLat: 30.25, shopLng: 120.175 }),
     shop(11, '社区生鲜超市', market, {
-      shopCover: pic('shop-3'),
       shopScore: 4.0,
       shopSales: 45,
       businessHours: '07:00',
@@ -249,9 +304,9 @@ export function seedCity(_dataset: Dataset): City {
       shopLat: 30.305,
       shopLng: 120.162,
     }),
-    shop(12, '港式烧腊', food, { shopCover: pic('shop-4'), shopScore: 4.5, shopSales: 205, shopLat: 30.258, shopLng: 120.13, autoSendOrder: 1 }),
-    shop(13, '手作甜品', tea, { shopCover: pic('shop-5'), shopScore: 4.8, shopSales: 95, shopLat: 30.279, shopLng: 120.185 }),
-    shop(14, '轻食沙拉', food, { shopCover: pic('shop-6'), shopScore: 4.2, shopSales: 60, shopLat: 30.24, shopLng: 120.15, errandMoney: 5 }),
+    shop(12, '港式烧腊', food, { shopScore: 4.5, shopSales: 205, shopLat: 30.258, shopLng: 120.13, autoSendOrder: 1 }),
+    shop(13, '手作甜品', tea, { shopScore: 4.8, shopSales: 95, shopLat: 30.279, shopLng: 120.185 }),
+    shop(14, '轻食沙拉', food, { shopScore: 4.2, shopSales: 60, shopLat: 30.24, shopLng: 120.15, errandMoney: 5 }),
   )
   list.push(
     goods(7, '热菜', '麻婆豆腐', 16),
@@ -271,7 +326,10 @@ export function seedCity(_dataset: Dataset): City {
     name: '杭州市',
     centre: { lat: 30.2741, lng: 120.1551 },
     shopTypes: SHOP_TYPES,
-    shops,
+    shops: shops.map((s) => {
+      const [detailedAddress, greeting] = SHOP_PLACES[s.shopId] ?? ['', '欢迎光临']
+      return withNotice({ ...s, detailedAddress, phone: `0571-8866${String(s.shopId).padStart(4, '0')}` }, greeting)
+    }),
     goods: list,
     coupons: seedCoupons(),
     reviews: seedReviews(list),
@@ -321,7 +379,13 @@ function seedReviews(goods: SeedGoods[]): SeedReview[] {
         avatar: '',
         score,
         evaluateMessage: texts[i % texts.length],
-        pictures: i % 4 === 0 ? [pic('goods'), pic('goods-2')].join(',') : i % 4 === 1 ? pic('goods-2') : '',
+        // Photos of the goods reviewed.
+        pictures:
+          i % 4 === 0
+            ? [menu[i % menu.length].goodsCover, menu[(i + 1) % menu.length].goodsCover].join(',')
+            : i % 4 === 1
+              ? menu[i % menu.length].goodsCover
+              : '',
         createTime: `2026-0${1 + (i % 6)}-${String(10 + (i % 18)).padStart(2, '0')} 12:${String(10 + i).slice(-2)}:00`,
         shopReplyMessage: i % 3 === 0 ? '感谢您的支持，欢迎再次光临！' : '',
       })

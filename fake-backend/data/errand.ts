@@ -2,6 +2,7 @@
 // `errandOrders` (data/errands.ts), which the order lists read as well.
 import type { Db } from '../db'
 import { errandByNumber, type ErrandRecord } from './errands'
+import { cityTime } from './clock'
 
 export interface ErrandRedPacket {
   redPacketId: number
@@ -15,15 +16,9 @@ export interface ErrandRedPacket {
   used: boolean
 }
 
-export const now = () => {
-  const d = new Date()
-  const p = (n: number) => String(n).padStart(2, '0')
-  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}`
-}
-
 /** A new order number: the date and time, then a running number. */
 export function newIndentNumber(db: Db): string {
-  return now().replace(/\D/g, '') + String(db.nextId()).padStart(5, '0')
+  return cityTime().replace(/\D/g, '') + String(db.nextId()).padStart(5, '0')
 }
 
 /** The user's own errand order by its number. */

@@ -1,6 +1,7 @@
 // Errand orders of the stand-in backend, keyed by `indentNumber`, seeded with one order
 // of each state for the demo user.
 import type { Db } from '../db'
+import { cityTimeAgo } from './clock'
 
 /**
  * 0 unpaid, 1 cancelled by the user, 2 waiting for a rider, 3 taken, 4 on its way,
@@ -66,12 +67,6 @@ export const RIDERS: readonly SeedRider[] = [
 
 export const riderById = (id: unknown) => RIDERS.find((r) => r.riderUserId === Number(id))
 
-/** Server time as text, `minutesAgo` before now. */
-export function timeText(minutesAgo = 0): string {
-  const d = new Date(Date.now() - minutesAgo * 60000)
-  return d.toISOString().replace('T', ' ').slice(0, 19)
-}
-
 const HOME = {
   userAddressDetail: '浙江省杭州市西湖区文三路 90号 东部软件园 3幢 501',
   userName: '小王',
@@ -90,7 +85,7 @@ function seedErrands(db: Db): ErrandRecord[] {
       userId: 7,
       indentState: state,
       indentType: type,
-      createTime: timeText(minutesAgo),
+      createTime: cityTimeAgo(minutesAgo),
       sendOutTime: '立即送',
       buyType: '',
       itemType: '',

@@ -1,4 +1,6 @@
-// Seed data of the member centre: help articles and the app downloads.
+// Seed data of the member centre: help articles, the app downloads, the balance movements.
+import type { Db } from '../db'
+import { cityTime } from './clock'
 
 export interface HelpArticleSeed {
   trainingId: number
@@ -102,9 +104,17 @@ export interface IntegralRow {
 export function seedBalanceRows(): BalanceRow[] {
   return [
     { id: 1203, userId: 7, title: '退款', content: '订单取消退款', money: 26.5, type: 1, createTime: '2026-02-22 12:30:18' },
-    { id: 1202, userId: 7, title: '外卖订单', content: '牛肉面馆', money: 26.5, type: 2, createTime: '2026-02-22 12:05:41' },
+    { id: 1202, userId: 7, title: '外卖订单', content: '老街牛肉面（余额支付）', money: 26.5, type: 2, createTime: '2026-02-22 12:05:41' },
     { id: 1201, userId: 7, title: '余额充值', content: '微信充值', money: 200, type: 1, createTime: '2026-02-20 09:12:03' },
   ]
+}
+
+/** The users' balance movements (消费记录), newest first. */
+export const balanceRowsOf = (db: Db) => db.area('balanceRows', seedBalanceRows)
+
+/** A money movement of the user, shown at the top of 消费记录. */
+export function addMoneyRow(db: Db, userId: number, row: Pick<BalanceRow, 'title' | 'content' | 'money' | 'type'>): void {
+  balanceRowsOf(db).unshift({ id: db.nextId(), userId, ...row, createTime: cityTime() })
 }
 
 export function seedIntegralRows(): IntegralRow[] {

@@ -2,7 +2,8 @@
 // added once beside the carts and the orders paid in the journeys.
 import type { Db } from '../db'
 import { ordersOf, type OrderGoodsRecord, type TakeawayOrderRecord, type TakeawayOrderStatus } from './orders'
-import { RIDERS, timeText } from './errands'
+import { RIDERS } from './errands'
+import { cityTimeAgo } from './clock'
 import { seedBenchOrders } from './bench'
 
 const DEMO_ADDRESS = {
@@ -62,7 +63,7 @@ function seedHistory(db: Db): true {
       isPay: 1,
       payType: orderId % 2 ? 1 : 2,
       payMoney: (goodsFen + Math.round(fee * 100)) / 100,
-      payTime: timeText(minutesAgo),
+      payTime: cityTimeAgo(minutesAgo),
       couponId: '',
       couponMoney: 0,
       errandMoney: fee,
@@ -71,7 +72,7 @@ function seedHistory(db: Db): true {
       orderCode: orderType === 1 ? String(20000 + orderId) : '',
       countOrder: status === 6 ? 3 : 0,
       commentFlag: 0,
-      createTime: timeText(minutesAgo + 1),
+      createTime: cityTimeAgo(minutesAgo + 1),
       riderUserId: rider?.riderUserId ?? '',
       riderUserName: rider?.riderNickName ?? '',
       riderAvatar: rider?.avatar ?? '',

@@ -2,6 +2,7 @@
 // of status 1; a buy-now order and a group order are orders of their own.
 import type { Db } from '../db'
 import type { SeedGoods, SeedShop, SeedSku } from './city'
+import { cityTime } from './clock'
 
 /** cart: the shop's cart; buyNow: one goods bought at once; group: a group order. */
 export type OrderKind = 'cart' | 'buyNow' | 'group'
@@ -79,8 +80,6 @@ export function cartOf(db: Db, userId: number, shopId: unknown): TakeawayOrderRe
   return ordersOf(db).find((o) => o.kind === 'cart' && o.status === 1 && o.userId === userId && o.shopId === sid)
 }
 
-const now = () => new Date().toISOString().replace('T', ' ').slice(0, 19)
-
 export function newOrder(db: Db, userId: number, shopId: number, kind: OrderKind, orderType: 1 | 2 = 2): TakeawayOrderRecord {
   const orderId = db.nextId()
   const order: TakeawayOrderRecord = {
@@ -104,7 +103,7 @@ export function newOrder(db: Db, userId: number, shopId: number, kind: OrderKind
     orderCode: '',
     countOrder: 0,
     commentFlag: 0,
-    createTime: now(),
+    createTime: cityTime(),
     riderUserId: '',
     lines: [],
   }

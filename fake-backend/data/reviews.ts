@@ -1,6 +1,6 @@
 // The customer's own reviews and complaints on the stand-in backend.
 import type { Db } from '../db'
-import { cityTime } from './chat'
+import { cityTime } from './clock'
 
 export interface RiderReviewRecord {
   id: number

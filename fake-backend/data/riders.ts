@@ -1,6 +1,7 @@
 // Where the demo riders are: each moves a step along a short route between two reads
 // of its position, there and back again.
 import type { Db } from '../db'
+import type { SeedRider } from './errands'
 
 interface Track {
   from: { lat: number; lng: number }
@@ -30,4 +31,19 @@ export function nextRiderPosition(db: Db, riderUserId: unknown): { lat: number; 
   const f = (k <= STEPS ? k : 2 * STEPS - k) / STEPS
   const round = (v: number) => Math.round(v * 1e6) / 1e6
   return { lat: round(track.from.lat + (track.to.lat - track.from.lat) * f), lng: round(track.from.lng + (track.to.lng - track.from.lng) * f) }
+}
+
+const ON_DUTY: ReadonlyArray<[string, string]> = [
+  ['张师傅', '13905710001'],
+  ['刘骑手', '13905710002'],
+  ['赵师傅', '13905710003'],
+  ['孙骑手', '13905710004'],
+]
+
+/** A rider for a newly paid order, with an id of their own so each order's rider moves alone. */
+export function newRider(db: Db): SeedRider {
+  const count = db.area('ridersOnDuty', () => ({ n: 0 }))
+  const i = count.n++
+  const [riderNickName, phone] = ON_DUTY[i % ON_DUTY.length]
+  return { riderUserId: 9100 + i, riderNickName, avatar: '/static/images/chat/avatar.svg', phone }
 }

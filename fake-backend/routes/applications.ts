@@ -3,6 +3,7 @@
 // can play the reviewer through /__test/review-application.
 import { fail, ok, sendJson, unauthorized, type BackendContext } from '../server'
 import { DEMO_SMS_CODE } from './session'
+import { cityTime } from '../data/clock'
 
 const PHONE = /^1\d{10}$/
 
@@ -118,7 +119,7 @@ export default function register(ctx: BackendContext) {
       shopCover: text(a.shopCover),
       status: 0,
       auditReason: '',
-      createTime: new Date().toISOString(),
+      createTime: cityTime(),
     })
     return ok()
   })

@@ -1,10 +1,13 @@
 // Checkout and payment: the user's coupons and their binding to an order, the distance
 // request, the remark, the wallet counters, balance payment, the app-payment data and
 // the buy-now order read.
-import { createHmac, randomBytes } from 'node:crypto'
 import { fail, ok, unauthorized, type BackendContext, type FakeRequest } from '../server'
 import type { Db } from '../db'
 import { goodsMoneyOf, orderById, orderWire, ordersOf, packMoneyOf, type TakeawayOrderRecord } from '../data/orders'
+import { cityTime } from '../data/clock'
+import { CHANNEL_NAMES, handOut, type PaymentChannel } from '../data/payments'
+import { addMoneyRow } from '../data/member'
+import { startProgress } from '../data/progress'
 import type { StoredAddress } from './address'
 
 export interface HeldCoupon {
@@ -52,7 +55,6 @@ const num = (v: unknown) => (v === undefined || v === null || v === '' ? NaN : N
 const couponUsableIn = (c: HeldCoupon, shopId: unknown) => c.shopId === 0 || c.shopId === Number(shopId)
 
 const fen = (yuan: number) => Math.round(yuan * 100)
-const now = () => new Date().toISOString().replace('T', ' ').slice(0, 19)
 
 /** The user's unpaid order paid under a parentId. */
 function unpaidOrder(db: Db, userId: number, parentId: unknown): TakeawayOrderRecord | undefined {
@@ -116,16 +118,24 @@ function addressText(a: StoredAddress) {
   return shown
 }
 
-/** The order leaves the carts as a paid order waiting for the shop ("待接单"). */
-function markPaid(db: Db, p: PreparedPayment, payType: number): void {
+/** `payType` of a paid order: 1 WeChat Pay, 2 balance, 3 Alipay (a code the app shows no text for). */
+const PAY_TYPES = { balance: 2, 1: 1, 4: 3 } as const
+
+/**
+ * The order leaves the carts as a paid order waiting for the shop ("待接单"), the payment
+ * shows among the money movements, and the order starts moving on. An open group order the
+ * payer started at the shop ends with it: its page reads it as paid.
+ */
+function markPaid(ctx: BackendContext, p: PreparedPayment, how: 'balance' | PaymentChannel): void {
+  const { db } = ctx
   const { order } = p
   const waiting = ordersOf(db).filter((o) => o !== order && o.shopId === order.shopId && (o.status === 7 || o.status === 6)).length
   Object.assign(order, {
     status: 7,
     isPay: 1,
-    payType,
+    payType: PAY_TYPES[how],
     payMoney: p.payFen / 100,
-    payTime: now(),
+    payTime: cityTime(),
     orderType: p.orderType,
     couponId: p.coupon ? p.coupon.id : '',
     couponMoney: p.coupon ? p.coupon.money : 0,
@@ -135,45 +145,19 @@ function markPaid(db: Db, p: PreparedPayment, payType: number): void {
     countOrder: waiting,
   })
   if (p.coupon) p.coupon.used = true
-}
-
-// The stand-in signs its made-up payment data with a key of its own.
-const DEMO_KEY = 'stand-in-payment-key'
-const sign = (text: string) => createHmac('sha256', DEMO_KEY).update(text).digest('hex').toUpperCase()
-
-function wechatParams(p: PreparedPayment) {
-  const fields = {
-    appid: 'wxdemo000000000001',
-    partnerid: '1900000109',
-    prepayid: `wx${Date.now()}${p.order.parentId}`,
-    package: 'Sign=WXPay',
-    noncestr: randomBytes(8).toString('hex'),
-    timestamp: String(Math.floor(Date.now() / 1000)),
+  if (order.kind === 'cart') {
+    for (const group of ordersOf(db)) {
+      if (group.kind === 'group' && group.userId === order.userId && group.shopId === order.shopId && group.status === 1) group.isPay = 1
+    }
   }
-  const text = Object.entries(fields)
-    .map(([k, v]) => `${k}=${v}`)
-    .join('&')
-  return { ...fields, sign: sign(text) }
+  const shopName = db.city.shops.find((s) => s.shopId === order.shopId)?.shopName ?? ''
+  const paidWith = how === 'balance' ? '余额支付' : CHANNEL_NAMES[how]
+  addMoneyRow(db, order.userId, { title: '外卖订单', content: `${shopName}（${paidWith}）`, money: p.payFen / 100, type: 2 })
+  startProgress(db, 'takeaway', order.orderId, ctx.demo?.orderPaceMs ?? 0)
 }
 
-function alipayOrderString(p: PreparedPayment) {
-  const biz = JSON.stringify({
-    out_trade_no: String(p.order.parentId),
-    total_amount: (p.payFen / 100).toFixed(2),
-    subject: '外卖订单',
-    product_code: 'QUICK_MSECURITY_PAY',
-  })
-  const text = [
-    'app_id=2021000000000001',
-    'method=alipay.trade.app.pay',
-    'charset=utf-8',
-    'sign_type=RSA2',
-    `timestamp=${encodeURIComponent(now())}`,
-    'version=1.0',
-    `biz_content=${encodeURIComponent(biz)}`,
-  ].join('&')
-  return `${text}&sign=${encodeURIComponent(sign(text))}`
-}
+/** Still payable as prepared: the order unpaid, the coupon unused. */
+const stillOpen = (p: PreparedPayment) => p.order.status === 1 && p.order.isPay !== 1 && !(p.coupon && p.coupon.used)
 
 export default function register(ctx: BackendContext) {
   const { router } = ctx
@@ -245,19 +229,32 @@ export default function register(ctx: BackendContext) {
     if (typeof p === 'string') return fail(p)
     if (fen(user.money) < p.payFen) return fail('余额不足，请先充值')
     user.money = (fen(user.money) - p.payFen) / 100
-    markPaid(ctx.db, p, 2)
+    markPaid(ctx, p, 'balance')
     return ok()
   })
 
-  // The app hands this data to the provider; the stand-in has no provider to report
-  // back, so the order stays unpaid here.
+  // The app hands this data to the provider; the order is paid once the provider's notice
+  // comes (data/payments.ts), with what was asked for here.
   router.post('/app/wxPay/wxPayJsApiOrder', (req) => {
-    if (req.userId === null) return unauthorized()
+    const userId = req.userId
+    if (userId === null) return unauthorized()
     const type = Number(req.args.type)
     if (type !== 1 && type !== 4) return fail('支付方式有误')
-    const p = preparePayment(ctx.db, { ...req, userId: req.userId })
+    const channel = type as PaymentChannel
+    const p = preparePayment(ctx.db, { ...req, userId })
     if (typeof p === 'string') return fail(p)
-    return ok(type === 1 ? wechatParams(p) : alipayOrderString(p))
+    const data = handOut(ctx.db, {
+      userId,
+      channel,
+      money: p.payFen / 100,
+      subject: '外卖订单',
+      settle: () => {
+        if (!stillOpen(p)) return false
+        markPaid(ctx, p, channel)
+        return true
+      },
+    })
+    return ok(data)
   })
 
   router.get('/app/userintegral/findUserMessage', (req) => {

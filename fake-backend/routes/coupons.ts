@@ -4,12 +4,7 @@ import { fail, ok, unauthorized, type BackendContext } from '../server'
 import { coupons, type HeldCoupon } from './checkout'
 import { seedPastCoupons } from '../data/coupons'
 import { errandRedPacketsOf } from '../data/errand'
-
-const stamp = () => {
-  const d = new Date()
-  const p = (n: number) => String(n).padStart(2, '0')
-  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}`
-}
+import { cityTime } from '../data/clock'
 
 /** 0 usable, 1 used, 2 expired. */
 function stateOf(c: HeldCoupon, now: string): number {
@@ -27,7 +22,7 @@ export default function register(ctx: BackendContext) {
     if (![0, 1, 2].includes(status)) return fail('优惠券状态有误')
     const page = Math.max(1, Math.floor(Number(req.args.page)) || 1)
     const limit = Math.min(50, Math.max(1, Math.floor(Number(req.args.limit)) || 10))
-    const now = stamp()
+    const now = cityTime()
     const rows = [...coupons(db), ...past()].filter((c) => c.userId === req.userId && stateOf(c, now) === status)
     const list = rows.slice((page - 1) * limit, page * limit).map(({ used: _used, userId: _u, ...c }) => c)
     return ok({ list, totalCount: rows.length })

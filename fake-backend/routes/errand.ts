@@ -1,6 +1,5 @@
 // Errand service: fee quotes, red packets, order creation, the order read and the two
 // payment providers' data for an errand order.
-import { createHmac, randomBytes } from 'node:crypto'
 import { fail, ok, sendJson, unauthorized, type BackendContext, type FakeRequest } from '../server'
 import { distanceMetres } from './checkout'
 import { configValues } from './common'
@@ -11,12 +10,15 @@ import {
   errandOrderOf,
   errandRedPacketsOf,
   newIndentNumber,
-  now,
   quoteFee,
   ridersNear,
   SERVICE_TYPES,
 } from '../data/errand'
-import { errandsOf, timeText, type ErrandRecord } from '../data/errands'
+import { errandsOf, type ErrandRecord } from '../data/errands'
+import { cityTime } from '../data/clock'
+import { CHANNEL_NAMES, handOut, type PaymentChannel } from '../data/payments'
+import { addMoneyRow } from '../data/member'
+import { startProgress } from '../data/progress'
 
 const LIMITS = { sendOutTime: 40, remarks: 65, productDetails: 100, serviceDetails: 500, serviceType: 40 } as const
 
@@ -30,43 +32,7 @@ function money(v: unknown): number | null {
   return Number.isFinite(n) && n >= 0 && Math.round(n * 100) === n * 100 ? n : null
 }
 
-// The stand-in signs its made-up payment data with a key of its own.
-const DEMO_KEY = 'stand-in-errand-payment-key'
-const sign = (t: string) => createHmac('sha256', DEMO_KEY).update(t).digest('hex').toUpperCase()
-
-function wechatParams(order: ErrandRecord) {
-  const fields = {
-    appid: 'wxdemo000000000001',
-    partnerid: '1900000109',
-    prepayid: `wx${Date.now()}${order.indentNumber.slice(-6)}`,
-    package: 'Sign=WXPay',
-    noncestr: randomBytes(8).toString('hex'),
-    timestamp: String(Math.floor(Date.now() / 1000)),
-  }
-  const t = Object.entries(fields)
-    .map(([k, v]) => `${k}=${v}`)
-    .join('&')
-  return { ...fields, sign: sign(t) }
-}
-
-function alipayOrderString(order: ErrandRecord) {
-  const biz = JSON.stringify({
-    out_trade_no: order.indentNumber,
-    total_amount: order.indentMoney.toFixed(2),
-    subject: '跑腿订单',
-    product_code: 'QUICK_MSECURITY_PAY',
-  })
-  const t = [
-    'app_id=2021000000000001',
-    'method=alipay.trade.app.pay',
-    'charset=utf-8',
-    'sign_type=RSA2',
-    `timestamp=${encodeURIComponent(now())}`,
-    'version=1.0',
-    `biz_content=${encodeURIComponent(biz)}`,
-  ].join('&')
-  return `${t}&sign=${encodeURIComponent(sign(t))}`
-}
+const ERRAND_KINDS: Record<number, string> = { 1: '帮我送', 2: '帮我取', 3: '同城帮买', 4: '同城服务', 5: '同城外卖' }
 
 export default function register(ctx: BackendContext) {
   const { router, db } = ctx
@@ -134,7 +100,7 @@ export default function register(ctx: BackendContext) {
       indentState: 0,
       indentType: type as ErrandRecord['indentType'],
       buyType,
-      createTime: timeText(),
+      createTime: cityTime(),
       sendOutTime: text(a.sendOutTime),
       itemType: text(a.itemType),
       itemValue: text(a.itemValue),
@@ -190,21 +156,30 @@ export default function register(ctx: BackendContext) {
     return order
   }
 
-  // The app hands this data to the provider; the stand-in has no provider to report
-  // back, so the order stays unpaid here.
-  for (const p of ['/app/wxErrPay/payAppOrder', '/app/wxPay/payAppOrder']) {
-    router.post(p, (req) => {
-      const order = payable(req)
-      if (order === 'login') return unauthorized()
-      return typeof order === 'string' ? fail(order) : ok(wechatParams(order))
-    })
-  }
-
-  router.post('/app/aliPay/payAppOrder', (req) => {
+  /** The provider's data for the order; the order waits for a rider once the provider's notice comes. */
+  const payData = (req: FakeRequest, channel: PaymentChannel) => {
     const order = payable(req)
     if (order === 'login') return unauthorized()
-    return typeof order === 'string' ? fail(order) : ok(alipayOrderString(order))
-  })
+    if (typeof order === 'string') return fail(order)
+    const data = handOut(db, {
+      userId: order.userId,
+      channel,
+      money: order.indentMoney,
+      subject: '跑腿订单',
+      settle: () => {
+        if (order.indentState !== 0) return false
+        order.indentState = 2
+        const kind = ERRAND_KINDS[order.indentType] ?? '跑腿'
+        addMoneyRow(ctx.db, order.userId, { title: '跑腿订单', content: `${kind}（${CHANNEL_NAMES[channel]}）`, money: order.indentMoney, type: 2 })
+        startProgress(ctx.db, 'errand', order.indentNumber, ctx.demo?.orderPaceMs ?? 0)
+        return true
+      },
+    })
+    return ok(data)
+  }
+  // The forms and the pay page ask at two WeChat paths; both are served alike.
+  for (const p of ['/app/wxErrPay/payAppOrder', '/app/wxPay/payAppOrder']) router.post(p, (req) => payData(req, 1))
+  router.post('/app/aliPay/payAppOrder', (req) => payData(req, 4))
 
   router.get('/app/servicetype/selectServiceTypeList', () => ok(SERVICE_TYPES))
 

@@ -5,6 +5,8 @@ import { fail, ok, unauthorized, type BackendContext } from '../server'
 import type { Db } from '../db'
 import type { SeedShop } from '../data/city'
 import { recordSearch } from './search'
+import { coupons } from './checkout'
+import { cityTimeInDays } from '../data/clock'
 
 const pic = (name: string) => `/static/demo/${name}.svg`
 
@@ -46,7 +48,8 @@ function seedHome() {
   const tile = (name: string) => `/static/images/index/tile-${name}.svg`
   const banners: HomeBanner[] = [
     banner(1, '新店开业', pic('banner-1'), '/pages/index/shop/index?shopId=1'),
-    banner(1, '夏日特饮', pic('banner-2'), '/running/huodong/list?activityTitle=' + encodeURIComponent('夏日特饮')),
+    // The group-order shop page has no fixed way in: a banner hands out its route.
+    banner(1, '一起拼单更划算', pic('banner-group'), '/pages/index/shop/goodsList?shopId=2'),
     banner(1, '跑腿服务', pic('banner-3'), '/running/Helpsend/Helpsend?index=1'),
     banner(4, '美食', tile('takeaway'), '/pages/index/shopList/index?value=1'),
     banner(4, '奶茶', tile('dairy'), '/pages/index/shopList/index?value=2'),
@@ -90,6 +93,12 @@ function seedHome() {
     claimed: new Set<number>(),
   }
 }
+
+/** What the new-user red packet holds ("外卖下单立减"): coupons for any shop, valid a month. */
+const NEW_USER_COUPONS = [
+  { couponName: '新人立减券', money: 5, minMoney: 0 },
+  { couponName: '新人满30减8', money: 8, minMoney: 30 },
+]
 
 /** Labels and coupons of a card, kept here so the city's records stay as they are. */
 const LABELS: Record<number, string> = { 1: '老字号,现煮', 2: '人气王', 3: '当季鲜果', 5: '深夜营业', 7: '川味', 8: '现做早点' }
@@ -235,6 +244,10 @@ export default function register({ router, db }: BackendContext) {
     if ((h.newUserFlagWm.get(req.userId) ?? 1) !== 1 || h.claimed.has(req.userId)) return fail('您已领取过新人红包')
     h.claimed.add(req.userId)
     h.newUserFlagWm.set(req.userId, 2)
+    const held = coupons(db)
+    for (const c of NEW_USER_COUPONS) {
+      held.push({ id: db.nextId(), userId: req.userId, ...c, expirationTime: cityTimeInDays(30), shopId: 0, used: false })
+    }
     return ok()
   })
 

@@ -1,91 +1,26 @@
 // The member centre: profile changes, feedback, help articles and the app downloads.
-import { createHash } from 'node:crypto'
-import { fail, ok, sendJson, unauthorized, type BackendContext, type FakeRequest } from '../server'
+import { fail, ok, unauthorized, type BackendContext, type FakeRequest } from '../server'
 import type { FakeUser } from '../db'
 import { coupons as heldCoupons } from './checkout'
 import { configValues } from './common'
+import { cityDay, cityTime, cityTimeInDays } from '../data/clock'
+import { CHANNEL_NAMES, handOut, type PaymentChannel } from '../data/payments'
 import {
+  addMoneyRow,
+  balanceRowsOf,
   MEMBER_PRIVILEGES,
   seedAppDownloads,
-  seedBalanceRows,
   seedHelpArticles,
   seedIntegralRows,
   seedMallCoupons,
   TOP_UP_OPTIONS,
-  type BalanceRow,
   type IntegralRow,
 } from '../data/member'
 
 const NICKNAME_MAX = 20
 const SIGN_IN_POINTS = 10
 
-/** A recharge or VIP purchase handed to a provider and not yet settled. */
-interface PendingPayment {
-  id: number
-  userId: number
-  kind: 'recharge' | 'vip'
-  money: number
-  channel: 1 | 4
-  /** The provider's trade reference in the payment data: WeChat's prepay id, Alipay's out_trade_no. */
-  ref: string
-}
-
-const pad = (n: number) => String(n).padStart(2, '0')
-const dayOf = (d: Date) => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`
-const timeOf = (d: Date) => `${dayOf(d)} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`
 const fen = (yuan: number) => Math.round(yuan * 100)
-
-function wechatParams(p: PendingPayment) {
-  const fields = {
-    appid: 'wxdemo000000000001',
-    partnerid: '1900000109',
-    prepayid: p.ref,
-    package: 'Sign=WXPay',
-    noncestr: String(p.id),
-    timestamp: String(Math.floor(Date.now() / 1000)),
-  }
-  const text = Object.entries(fields)
-    .map(([k, v]) => `${k}=${v}`)
-    .join('&')
-  return { ...fields, sign: createHash('sha256').update(text).digest('hex').slice(0, 32).toUpperCase() }
-}
-
-function alipayOrderString(p: PendingPayment, subject: string) {
-  const biz = JSON.stringify({ out_trade_no: p.ref, total_amount: p.money.toFixed(2), subject, product_code: 'QUICK_MSECURITY_PAY' })
-  const text = [
-    'app_id=2021000000000001',
-    'method=alipay.trade.app.pay',
-    'charset=utf-8',
-    'sign_type=RSA2',
-    'version=1.0',
-    `biz_content=${encodeURIComponent(biz)}`,
-  ].join('&')
-  return `${text}&sign=${createHash('sha256').update(text).digest('hex')}`
-}
-
-const newPayment = (id: number, userId: number, kind: PendingPayment['kind'], money: number, channel: 1 | 4): PendingPayment => ({
-  id,
-  userId,
-  kind,
-  money,
-  channel,
-  ref: channel === 1 ? `wx${Date.now()}${id}` : `M${id}`,
-})
-
-/** The trade reference of payment data as the app handed it to the payment sheet. */
-function tradeRef(provider: unknown, orderInfo: unknown): string {
-  if (typeof orderInfo !== 'string') return ''
-  try {
-    if (provider === 'wxpay') return String((JSON.parse(orderInfo) as { prepayid?: unknown }).prepayid ?? '')
-    if (provider === 'alipay') {
-      const biz = new URLSearchParams(orderInfo).get('biz_content')
-      return biz ? String((JSON.parse(biz) as { out_trade_no?: unknown }).out_trade_no ?? '') : ''
-    }
-  } catch {
-    return ''
-  }
-  return ''
-}
 
 function paged<T>(all: T[], args: Record<string, any>) {
   const page = Math.max(1, Math.floor(Number(args.page)) || 1)
@@ -101,40 +36,32 @@ export default function register(ctx: BackendContext) {
       help: seedHelpArticles(),
       apks: seedAppDownloads(),
       feedback: [] as Array<{ userId: number | null; userEmail: string; feedbackMessage: string; feedbackType: number; createTime: string }>,
-      balance: seedBalanceRows() as BalanceRow[],
       points: seedIntegralRows() as IntegralRow[],
       mall: seedMallCoupons(),
-      pending: [] as PendingPayment[],
-      /** userId -> the days signed in, newest last. */
-      signIns: new Map<number, string[]>([[7, streakDays(2)]]),
+      /** userId -> the days signed in (the city's dates), oldest first: the demo user signed in the two days before today. */
+      signIns: new Map<number, string[]>([[7, [cityDay(2), cityDay(1)]]]),
     }))
 
   const userOf = (req: FakeRequest) => ctx.db.user(req.userId)
 
-  const addBalanceRow = (user: FakeUser, title: string, content: string, money: number, type: 1 | 2) =>
-    member().balance.unshift({ id: ctx.db.nextId(), userId: user.userId, title, content, money, type, createTime: timeOf(new Date()) })
-
   const addPointsRow = (user: FakeUser, row: Pick<IntegralRow, 'title' | 'content' | 'type' | 'num' | 'classify'>) =>
-    member().points.unshift({ id: ctx.db.nextId(), userId: user.userId, createTime: timeOf(new Date()), ...row })
+    member().points.unshift({ id: ctx.db.nextId(), userId: user.userId, createTime: cityTime(), ...row })
 
   const vipPrice = () => Number(ctx.db.area('config', configValues)[313]) || 0
 
   const makeVip = (user: FakeUser) => {
-    const end = new Date()
-    end.setFullYear(end.getFullYear() + 1)
     user.isVip = 1
-    user.vipExpirationTime = timeOf(end)
+    user.vipExpirationTime = cityTimeInDays(365)
   }
 
-  /** Consecutive days signed in up to today (or yesterday, before today's sign-in). */
+  /** Consecutive days signed in up to today (or yesterday, before today's sign-in), on the city's calendar. */
   const streak = (userId: number) => {
     const days = new Set(member().signIns.get(userId) ?? [])
-    const d = new Date()
-    if (!days.has(dayOf(d))) d.setDate(d.getDate() - 1)
+    let back = days.has(cityDay(0)) ? 0 : 1
     let n = 0
-    while (days.has(dayOf(d))) {
+    while (days.has(cityDay(back))) {
       n++
-      d.setDate(d.getDate() - 1)
+      back++
     }
     return n
   }
@@ -170,7 +97,7 @@ export default function register(ctx: BackendContext) {
       userEmail,
       feedbackMessage,
       feedbackType: Number(req.body.feedbackType) || 1,
-      createTime: new Date().toISOString(),
+      createTime: cityTime(),
     })
     return ok()
   })
@@ -197,8 +124,8 @@ export default function register(ctx: BackendContext) {
   router.get('/app/userMoney/balanceDetailed', (req) => {
     const user = userOf(req)
     if (!user) return unauthorized()
-    const rows = member()
-      .balance.filter((r) => r.userId === user.userId)
+    const rows = balanceRowsOf(ctx.db)
+      .filter((r) => r.userId === user.userId)
       .map(({ userId: _u, ...r }) => r)
     return ok(paged(rows, req.args))
   })
@@ -206,40 +133,19 @@ export default function register(ctx: BackendContext) {
   router.post('/app/wxPay/wxPayJsApiMoney', (req) => {
     const user = userOf(req)
     if (!user) return unauthorized()
-    const channel = Number(req.args.type)
-    if (channel !== 1 && channel !== 4) return fail('支付方式有误')
+    const type = Number(req.args.type)
+    if (type !== 1 && type !== 4) return fail('支付方式有误')
+    const channel = type as PaymentChannel
     const money = Number(req.args.money)
     if (!TOP_UP_OPTIONS.some((o) => o.money === money)) return fail('充值金额有误')
-    const p = newPayment(ctx.db.nextId(), user.userId, 'recharge', money, channel)
-    member().pending.push(p)
-    return ok(channel === 1 ? wechatParams(p) : alipayOrderString(p, '余额充值'))
-  })
-
-  /** What the provider's notice of a paid recharge or VIP purchase does. */
-  const settle = (p: PendingPayment) => {
-    const user = ctx.db.user(p.userId)
-    if (!user) return
-    if (p.kind === 'recharge') {
-      user.money = (fen(user.money) + fen(p.money)) / 100
-      addBalanceRow(user, '余额充值', p.channel === 1 ? '微信充值' : '支付宝充值', p.money, 1)
-    } else makeVip(user)
-  }
-
-  // The stand-in has no provider to report a payment back: a journey settles the payments
-  // handed out so far, as the provider's notice would, before it confirms the payment sheet.
-  router.root('POST', '/__test/settle-payments', (_req, res) => {
-    for (const p of member().pending.splice(0)) settle(p)
-    sendJson(res, ok())
-  })
-
-  // The local demo's payment sheet, standing in for the provider, tells of a payment the user
-  // confirmed: that one payment, if it is still open, is settled. Other payment data is ignored.
-  router.root('POST', '/__demo/payment-confirmed', (req, res) => {
-    const ref = tradeRef(req.body.provider, req.body.orderInfo)
-    const pending = member().pending
-    const at = ref ? pending.findIndex((p) => p.ref === ref) : -1
-    if (at >= 0) settle(pending.splice(at, 1)[0])
-    sendJson(res, ok({ settled: at >= 0 }))
+    const settle = () => {
+      const payer = ctx.db.user(user.userId)
+      if (!payer) return false
+      payer.money = (fen(payer.money) + fen(money)) / 100
+      addMoneyRow(ctx.db, payer.userId, { title: '余额充值', content: channel === 1 ? '微信充值' : '支付宝充值', money, type: 1 })
+      return true
+    }
+    return ok(handOut(ctx.db, { userId: user.userId, channel, money, subject: '余额充值', settle }))
   })
 
   // ---- VIP ----
@@ -259,7 +165,7 @@ export default function register(ctx: BackendContext) {
     const price = vipPrice()
     if (fen(user.money) < fen(price)) return fail('余额不足，请先充值')
     user.money = (fen(user.money) - fen(price)) / 100
-    addBalanceRow(user, '开通超级会员', '余额支付', price, 2)
+    addMoneyRow(ctx.db, user.userId, { title: '开通超级会员', content: '余额支付', money: price, type: 2 })
     makeVip(user)
     return ok()
   })
@@ -268,11 +174,18 @@ export default function register(ctx: BackendContext) {
     const user = userOf(req)
     if (!user) return unauthorized()
     if (Number(user.isVip) === 1) return fail('您已是超级会员')
-    const channel = Number(req.args.type)
-    if (channel !== 1 && channel !== 4) return fail('支付方式有误')
-    const p = newPayment(ctx.db.nextId(), user.userId, 'vip', vipPrice(), channel)
-    member().pending.push(p)
-    return ok(channel === 1 ? wechatParams(p) : alipayOrderString(p, '超级会员'))
+    const type = Number(req.args.type)
+    if (type !== 1 && type !== 4) return fail('支付方式有误')
+    const channel = type as PaymentChannel
+    const price = vipPrice()
+    const settle = () => {
+      const payer = ctx.db.user(user.userId)
+      if (!payer || Number(payer.isVip) === 1) return false
+      addMoneyRow(ctx.db, payer.userId, { title: '开通超级会员', content: CHANNEL_NAMES[channel], money: price, type: 2 })
+      makeVip(payer)
+      return true
+    }
+    return ok(handOut(ctx.db, { userId: user.userId, channel: channel, money: price, subject: '超级会员', settle }))
   })
 
   // ---- sign-in and points ----
@@ -280,7 +193,7 @@ export default function register(ctx: BackendContext) {
   router.get('/app/userintegral/isSignIn', (req) => {
     const user = userOf(req)
     if (!user) return unauthorized()
-    const today = dayOf(new Date())
+    const today = cityDay()
     return ok((member().signIns.get(user.userId) ?? []).includes(today) ? '今日已签到' : '今日未签到')
   })
 
@@ -298,7 +211,7 @@ export default function register(ctx: BackendContext) {
   router.get('/app/userintegral/signIn', (req) => {
     const user = userOf(req)
     if (!user) return unauthorized()
-    const today = dayOf(new Date())
+    const today = cityDay()
     const days = member().signIns.get(user.userId) ?? []
     if (days.includes(today)) return fail('今日已签到')
     member().signIns.set(user.userId, [...days, today])
@@ -342,15 +255,13 @@ export default function register(ctx: BackendContext) {
     if (!user) return unauthorized()
     if (Number(user.integral) < offer.needIntegral) return fail('积分不足')
     user.integral = Number(user.integral) - offer.needIntegral
-    const end = new Date()
-    end.setDate(end.getDate() + offer.days)
     heldCoupons(ctx.db).push({
       id: ctx.db.nextId(),
       userId: user.userId,
       couponName: offer.couponName,
       money: offer.money,
       minMoney: offer.minMoney,
-      expirationTime: timeOf(end),
+      expirationTime: cityTimeInDays(offer.days),
       shopId: 0,
       used: false,
     })
@@ -358,15 +269,4 @@ export default function register(ctx: BackendContext) {
     return ok()
   }
   router.post('/app/coupon/buyCoupon', buyCoupon)
-}
-
-/** The last `n` days before today, oldest first. */
-function streakDays(n: number): string[] {
-  const out: string[] = []
-  for (let i = n; i >= 1; i--) {
-    const d = new Date()
-    d.setDate(d.getDate() - i)
-    out.push(dayOf(d))
-  }
-  return out
 }

@@ -3,8 +3,11 @@
 import { fail, ok, unauthorized, type BackendContext } from '../server'
 import { orderById, orderWire, type TakeawayOrderRecord } from '../data/orders'
 import { ordersWithHistory } from '../data/orderHistory'
-import { errandByNumber, errandsOf, timeText, type ErrandRecord, type ErrandState } from '../data/errands'
+import { errandByNumber, errandsOf, type ErrandRecord, type ErrandState } from '../data/errands'
 import { nextRiderPosition } from '../data/riders'
+import { riderOnTheWay } from '../data/progress'
+import { cityTime, cityTimeAgo } from '../data/clock'
+import { addMoneyRow } from '../data/member'
 import { distanceMetres } from './checkout'
 
 const pageArgs = (args: Record<string, any>) => ({
@@ -56,7 +59,10 @@ export default function register({ router, db }: BackendContext) {
     order.status = 5
     // A balance payment goes back to the wallet.
     const user = db.user(req.userId)
-    if (user && order.payType === 2) user.money = Math.round((user.money + order.payMoney) * 100) / 100
+    if (user && order.payType === 2) {
+      user.money = Math.round((user.money + order.payMoney) * 100) / 100
+      addMoneyRow(db, user.userId, { title: '退款', content: '订单取消退款', money: order.payMoney, type: 1 })
+    }
     return ok()
   })
 
@@ -95,17 +101,19 @@ export default function register({ router, db }: BackendContext) {
     return shop ? ok({ ...shop }) : fail('店铺不存在')
   })
 
-  // The rider's position, its distance from the point the app sends, and an arrival time
-  // at about 250 m a minute.
+  // The rider's position, its distance from the point the app sends, and an arrival time:
+  // the end of the ride of a moving order, else at about 250 m a minute.
   router.get('/timedtask/selectRiderLocation', (req) => {
-    const at = nextRiderPosition(db, req.args.riderUserId)
+    const moving = riderOnTheWay(db, req.args.riderUserId)
+    const at = moving ? { lat: moving.lat, lng: moving.lng } : nextRiderPosition(db, req.args.riderUserId)
     if (!at) return fail('骑手不存在')
     const lat = Number(req.args.lat)
     const lng = Number(req.args.lng)
     const hasRef = req.args.lat !== undefined && req.args.lat !== '' && Number.isFinite(lat) && Number.isFinite(lng)
     const aDouble = hasRef ? distanceMetres(at.lat, at.lng, lat, lng) : 0
     const minutes = Math.max(1, Math.round(aDouble / 250))
-    return ok({ riderLocation: at, aDouble, mDateTime: timeText(-minutes) })
+    const arrival = moving?.arriveAt !== undefined ? cityTime(Math.max(moving.arriveAt, Date.now())) : cityTimeAgo(-minutes)
+    return ok({ riderLocation: at, aDouble, mDateTime: arrival })
   })
 
   router.post('/app/tbindent/userDelivery', (req) => {

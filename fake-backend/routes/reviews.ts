@@ -2,6 +2,7 @@
 // so the shop and goods pages show it too.
 import { fail, ok, unauthorized, type BackendContext } from '../server'
 import { ordersOf } from '../data/orders'
+import { errandByNumber } from '../data/errands'
 import { COMPLAINT_TYPES, cityTime, reviewState } from '../data/reviews'
 
 const text = (v: unknown) => (v === undefined || v === null ? '' : String(v))
@@ -85,9 +86,16 @@ export default function register(ctx: BackendContext) {
     if (!indentNumber) return fail('订单不存在')
     if (!message) return fail('请输入评价内容')
     if (flag !== 0 && flag !== 1) return fail('请选择是否满意')
+    const errand = errandByNumber(d, indentNumber)
+    if (errand && errand.userId !== req.userId) return fail('订单不存在')
     const state = reviewState(d)
     if (state.riderReviews.some((r) => r.userId === req.userId && r.indentNumber === indentNumber)) return fail('该订单已评价')
     state.riderReviews.push({ id: d.nextId(), userId: req.userId, indentNumber, evaluateMessage: message, satisfactionFlag: flag, createTime: cityTime() })
+    // The order carries its review: the order tab offers "点赞骑手" no more (state 7 offers it always).
+    if (errand) {
+      errand.evaluateMessage = message
+      if (errand.indentState === 7) errand.indentState = 6
+    }
     return ok()
   })
 

@@ -2,6 +2,7 @@
 // (home.ts serves "/app/goods/selectShop") and cleared on request.
 import { ok, unauthorized, type BackendContext } from '../server'
 import type { Db } from '../db'
+import { cityTime } from '../data/clock'
 
 interface HistoryRow {
   id: number
@@ -18,8 +19,6 @@ function seedHistory(db: Db) {
   return { rows }
 }
 
-const now = () => new Date().toISOString().slice(0, 19).replace('T', ' ')
-
 /** Newest first, one row per keyword. */
 export function recordSearch(db: Db, userId: number, keyword: string): void {
   const word = keyword.trim()
@@ -28,7 +27,7 @@ export function recordSearch(db: Db, userId: number, keyword: string): void {
   const others = h.rows.filter((r) => !(r.userId === userId && r.message === word))
   const mine = others.filter((r) => r.userId === userId)
   const dropped = new Set(mine.slice(KEPT - 1).map((r) => r.id))
-  h.rows = [{ id: db.nextId(), userId, message: word, createTime: now() }, ...others.filter((r) => !dropped.has(r.id))]
+  h.rows = [{ id: db.nextId(), userId, message: word, createTime: cityTime() }, ...others.filter((r) => !dropped.has(r.id))]
 }
 
 export default function register({ router, db }: BackendContext) {

@@ -3,6 +3,7 @@ import { fail, ok, type BackendContext } from '../server'
 import type { Db } from '../db'
 import type { SeedGoods, SeedReview, SeedShop } from '../data/city'
 import { coupons as heldCoupons } from './checkout'
+import { cityTimeInDays } from '../data/clock'
 
 /** The shop record as the menu answer carries it. */
 export function shopWire(s: SeedShop) {
@@ -55,11 +56,6 @@ export function goodsDetailWire(g: SeedGoods) {
 /** 1 good (4-5 stars), 2 medium (3), 3 bad (1-2); anything else all. */
 const inGrade = (r: SeedReview, grade: number) => (grade === 1 ? r.score >= 4 : grade === 2 ? r.score === 3 : grade === 3 ? r.score <= 2 : true)
 
-const dateAfterDays = (days: number) => {
-  const d = new Date(Date.now() + days * 86400000)
-  return d.toISOString().replace('T', ' ').slice(0, 19)
-}
-
 export default function register({ router, db }: BackendContext) {
   // A reset refills db in place, so its collections are looked up at every call.
 
@@ -95,7 +91,7 @@ export default function register({ router, db }: BackendContext) {
       couponName: offer.couponName,
       money: offer.money,
       minMoney: offer.minMoney,
-      expirationTime: dateAfterDays(offer.endDate),
+      expirationTime: cityTimeInDays(offer.endDate),
       shopId: offer.shopId,
       used: false,
     })

@@ -1,21 +1,52 @@
+import { h } from 'vue'
 import { closeDialog, showConfirmDialog } from 'vant'
 import 'vant/es/dialog/style'
 import './payment.css'
 import { PlatformError, type Payment, type PaymentProvider } from '../types'
 
-const NAMES = { wxpay: '微信支付', alipay: '支付宝' } as const
+const NAMES: Record<PaymentProvider, string> = { wxpay: '微信支付', alipay: '支付宝' }
 
 /** How long a confirmed payment waits for the stand-in backend to take the notice. */
 const NOTICE_TIMEOUT_MS = 5000
 
+const MONEY = /^\d{1,9}(\.\d{1,2})?$/
+
+/** What the sheet can tell of the payment from its data: the amount in yuan and what is paid for. */
+export function describePayment(provider: PaymentProvider, orderInfo: string): { amount: string; subject: string } {
+  if (provider !== 'alipay') return { amount: '', subject: '' }
+  try {
+    const params = new URLSearchParams(orderInfo)
+    const biz = params.get('biz_content')
+    const fields = (biz ? JSON.parse(biz) : {}) as { total_amount?: unknown; subject?: unknown }
+    // The older order string quotes its values: total_fee="0.01".
+    const plain = (v: string | null) => (v ?? '').replace(/^"|"$/g, '')
+    const amount = String(fields.total_amount ?? (plain(params.get('total_amount')) || plain(params.get('total_fee'))))
+    const subject = String(fields.subject ?? plain(params.get('subject')))
+    return { amount: MONEY.test(amount) ? amount : '', subject: subject.slice(0, 60) }
+  } catch {
+    return { amount: '', subject: '' }
+  }
+}
+
+/** The sheet's body: the amount and what it pays for, and the raw payment data folded away. */
+function sheetBody(provider: PaymentProvider, orderInfo: string) {
+  const { amount, subject } = describePayment(provider, orderInfo)
+  return () =>
+    h('div', { class: 'app-payment-sheet__body' }, [
+      amount ? h('div', { class: 'app-payment-sheet__amount', 'data-test': 'payment-amount' }, '￥' + amount) : null,
+      subject ? h('div', { class: 'app-payment-sheet__subject' }, subject) : null,
+      h('div', { class: 'app-payment-sheet__ask' }, `确认使用${NAMES[provider]}付款？`),
+      h('details', { class: 'app-payment-sheet__raw' }, [h('summary', '支付数据'), h('pre', orderInfo)]),
+    ])
+}
+
 /**
- * A browser has neither provider's app: a sheet of our own shows what the phone's
- * service would receive and lets the user confirm or cancel the payment.
+ * A browser has neither provider's app: a sheet of our own stands for the provider's screen,
+ * says who is paid and how much, and lets the user confirm or cancel the payment.
  */
 export function createWebPayment(notice: string = __DEMO_PAYMENT_NOTICE__): Payment {
   return {
     async request({ provider, orderInfo }) {
-      const shown = orderInfo.length > 160 ? orderInfo.slice(0, 160) + '…' : orderInfo
       // A back press closes the sheet: that is a cancel, so the paying page hears an outcome.
       let onBack: (() => void) | undefined
       try {
@@ -27,8 +58,7 @@ export function createWebPayment(notice: string = __DEMO_PAYMENT_NOTICE__): Paym
           window.addEventListener('popstate', onBack)
           showConfirmDialog({
             title: NAMES[provider] ?? provider,
-            message: `确认支付？\n${shown}`,
-            messageAlign: 'left',
+            message: sheetBody(provider, orderInfo),
             confirmButtonText: '确认支付',
             cancelButtonText: '取消',
             className: 'app-payment-sheet',
