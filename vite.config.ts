@@ -5,16 +5,14 @@ import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { fileURLToPath } from 'node:url'
 import { createHash } from 'node:crypto'
-import type { Plugin } from 'vite'
+import { build, type Plugin } from 'vite'
+import { apiHostOf, demoPaymentNotice } from './fake-backend/demoNotice.js'
 
 // The API host is one setting: scheme, host and port, no path.
-const apiHost = (process.env.API_HOST || 'http://127.0.0.1:8780').replace(/\/+$/, '')
+const apiHost = apiHostOf(process.env)
 
-// A browser has no payment provider to tell the backend of a payment. Built against the
-// stand-in backend on this machine, the payment sheet tells it instead (DEMO_PAYMENT_NOTICE=""
-// turns that off); for any other API host it never does.
-const apiOnThisMachine = ['127.0.0.1', 'localhost', '[::1]'].includes(new URL(apiHost).hostname)
-const demoPaymentNotice = apiOnThisMachine ? (process.env.DEMO_PAYMENT_NOTICE ?? apiHost + '/__demo/payment-confirmed') : ''
+// The payment sheet's notice to the stand-in backend: only for an API host on this machine.
+const paymentNotice = demoPaymentNotice(process.env)
 
 /**
  * The control kit's icon font comes inlined in its stylesheet, which blocks the first
@@ -92,12 +90,44 @@ function preloadFirstScreen(): Plugin {
   }
 }
 
+/**
+ * The first call of the page the address names goes out from the page itself while the
+ * app's script loads: src/earlyStart.ts, built on its own and written into index.html.
+ */
+function earlyStart(): Plugin {
+  const appPage = fileURLToPath(new URL('./index.html', import.meta.url))
+  let code = ''
+  return {
+    name: 'early-start',
+    apply: 'build',
+    async buildStart() {
+      const out = await build({
+        configFile: false,
+        logLevel: 'warn',
+        define: { __API_HOST__: JSON.stringify(apiHost), 'process.env.NODE_ENV': '"production"' },
+        build: {
+          write: false,
+          target: 'es2020',
+          lib: { entry: fileURLToPath(new URL('./src/earlyStart.ts', import.meta.url)), formats: ['iife'], name: 'earlyStart' },
+        },
+      })
+      const first = (Array.isArray(out) ? out[0] : out) as { output: Array<{ type: string; code?: string }> }
+      code = first.output.find((o) => o.type === 'chunk')?.code ?? ''
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler: (_html, ctx) => (ctx.filename === appPage && code ? [{ tag: 'script', children: code, injectTo: 'head-prepend' }] : []),
+    },
+  }
+}
+
 export default defineConfig({
   plugins: [
     vue(),
     separateIconFont(),
     inlineEntryStyles(),
     preloadFirstScreen(),
+    earlyStart(),
     // The first requests go to the API host: open the connection while the app loads.
     {
       name: 'preconnect-api-host',
@@ -108,7 +138,7 @@ export default defineConfig({
   ],
   define: {
     __API_HOST__: JSON.stringify(apiHost),
-    __DEMO_PAYMENT_NOTICE__: JSON.stringify(demoPaymentNotice),
+    __DEMO_PAYMENT_NOTICE__: JSON.stringify(paymentNotice),
   },
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },

@@ -13,6 +13,11 @@ export interface LighthouseFigures {
   failing: string[]
   /** For each failing accessibility audit, the elements it names (selector and why). */
   elements: Record<string, string[]>
+  /** Why the page could not be restored from the back/forward cache: protocol reason and kind. */
+  bfCache: string[]
+  /** The element of the largest paint, and how that paint's time divides (ms per phase). */
+  lcpElement: string
+  lcpPhases: Record<string, number>
 }
 
 const num = (v: unknown) => (typeof v === 'number' ? v : NaN)
@@ -54,7 +59,17 @@ export async function runLighthouse(context: BrowserContext, port: number, url: 
       .slice(0, 12)
       .map((n) => `${n.selector ?? '?'} ${n.snippet?.slice(0, 120) ?? ''} — ${(n.explanation ?? '').replace(/\s+/g, ' ').slice(0, 200)}`)
   }
+  type Table = { items?: Array<Record<string, unknown>> } | undefined
+  const bfCache = ((audit('bf-cache')?.details as Table)?.items ?? []).map((i) => `${String(i.protocolReason ?? i.reason)} (${String(i.failureType)})`)
+  // The element audit's first table names the node; its second splits the time into phases.
+  const lcpTables = ((audit('largest-contentful-paint-element')?.details as { items?: Table[] } | undefined)?.items ?? []) as Table[]
+  const lcpNode = lcpTables[0]?.items?.[0]?.node as { selector?: string; snippet?: string } | undefined
+  const lcpPhases: Record<string, number> = {}
+  for (const i of lcpTables[1]?.items ?? []) if (typeof i.timing === 'number') lcpPhases[String(i.phase)] = Math.round(i.timing)
   return {
+    bfCache,
+    lcpElement: lcpNode ? `${lcpNode.selector ?? '?'} ${lcpNode.snippet?.slice(0, 160) ?? ''}` : '',
+    lcpPhases,
     performance: Math.round(num(lhr.categories.performance?.score) * 100),
     accessibility: Math.round(num(lhr.categories.accessibility?.score) * 100),
     lcpMs: num(audit('largest-contentful-paint')?.numericValue),

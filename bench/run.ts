@@ -262,10 +262,13 @@ async function lighthouseRows(appOrigin: string, session: Session) {
   const port = await freePort()
   const profile = mkdtempSync(path.join(os.tmpdir(), 'bench-lighthouse-'))
   // Lighthouse opens its tab in the browser's own profile, where the session is stored.
+  // Playwright turns the back/forward cache off by default; a user's browser has it, and
+  // Lighthouse's bf-cache audit would otherwise only ever report that switch.
   const context = await chromium.launchPersistentContext(profile, {
     executablePath: chromiumPath(),
     headless: true,
     args: [...BROWSER_ARGS, `--remote-debugging-port=${port}`],
+    ignoreDefaultArgs: ['--disable-back-forward-cache'],
   })
   const setStorage = async (values: Record<string, unknown>) => {
     const page = await context.newPage()
@@ -282,11 +285,19 @@ async function lighthouseRows(appOrigin: string, session: Session) {
     { name: 'checkout', route: `/pages/index/shop/confirmOrder?shopId=${CHECKOUT_SHOP}&orderType=1`, loggedIn: true },
     { name: 'order tab', route: '/pages/order/index', loggedIn: true, needs: 'src/routes/pages/order/index.vue' },
     { name: 'mine tab', route: '/pages/my/index', loggedIn: true, needs: 'src/routes/pages/my/index.vue' },
+    { name: 'errand send form', route: '/running/Helpsend/Helpsend?index=1', loggedIn: true },
+    { name: 'order chat', route: `/pages/index/shop/im?ordersId=${BENCH_CHAT_ORDER_ID}`, loggedIn: true },
   ]
+  // BENCH_PAGES="home tab,order chat" runs Lighthouse on those pages alone.
+  const chosen = (process.env.BENCH_PAGES ?? '')
+    .split(',')
+    .map((s) => s.trim())
+    .filter(Boolean)
   const out: Array<{ name: string; figures: LighthouseFigures | null; error?: string }> = []
   try {
     for (const p of pages) {
       if (p.needs && !existsSync(path.join(ROOT, p.needs))) continue
+      if (chosen.length && !chosen.includes(p.name)) continue
       try {
         await setStorage(p.loggedIn ? session : {})
         out.push({ name: p.name, figures: await runLighthouse(context, port, appOrigin + '/' + (p.route ? '#' + p.route : '')) })
@@ -420,7 +431,18 @@ async function main() {
     ]
     const lighthouseTable = lighthouse.map((l) => ({
       name: l.name,
-      ...(l.figures ?? { performance: NaN, accessibility: NaN, lcpMs: NaN, tbtMs: NaN, cls: NaN, failing: [] as string[], elements: {} }),
+      ...(l.figures ?? {
+        performance: NaN,
+        accessibility: NaN,
+        lcpMs: NaN,
+        tbtMs: NaN,
+        cls: NaN,
+        failing: [] as string[],
+        elements: {},
+        bfCache: [] as string[],
+        lcpElement: '',
+        lcpPhases: {},
+      }),
       error: l.error,
     }))
 
@@ -435,13 +457,15 @@ async function main() {
     console.log(`\nfloor of the start-up bytes draws: ${entryComponents.join(', ')}`)
     if (suite?.app.failures.length) console.log(`\nheadless suite failures:\n  ${suite.app.failures.join('\n  ')}`)
     console.log(
-      `\n${'Lighthouse (mobile)'.padEnd(20)} ${'perf'.padStart(5)} ${'a11y'.padStart(5)} ${'LCP ms'.padStart(7)} ${'TBT ms'.padStart(7)} ${'CLS'.padStart(6)}   goals: perf ≥ 90, a11y ≥ 95, CLS ≤ 0.1`,
+      `\n${'Lighthouse (mobile)'.padEnd(20)} ${'perf'.padStart(5)} ${'a11y'.padStart(5)} ${'LCP ms'.padStart(7)} ${'TBT ms'.padStart(7)} ${'CLS'.padStart(6)}   goals: perf ≥ 95, a11y 100, LCP ≤ 2500 ms, CLS ≤ 0.1`,
     )
     for (const l of lighthouseTable) {
       console.log(
         `${l.name.padEnd(20)} ${String(l.performance).padStart(5)} ${String(l.accessibility).padStart(5)} ${fmt(l.lcpMs, 'ms').padStart(7)} ${fmt(l.tbtMs, 'ms').padStart(7)} ${fmt(l.cls, '').padStart(6)}   ${l.error ? 'error: ' + l.error.slice(0, 80) : l.failing.slice(0, 6).join(', ')}`,
       )
     }
+    const bfReasons = [...new Set(lighthouseTable.flatMap((l) => l.bfCache))]
+    if (bfReasons.length) console.log(`\nback/forward cache refused for: ${bfReasons.join('; ')}`)
 
     const date = new Date().toISOString()
     const result = {

@@ -19,6 +19,21 @@ const TYPES: Record<string, string> = {
 // Text files go out gzip-compressed when the browser accepts it, as any web host sends them.
 const COMPRESSED = new Set(['.html', '.js', '.css', '.svg', '.json'])
 
+/** The build's own folder: every name in it carries a hash of the content, so a name never changes meaning. */
+const HASHED_DIR = 'assets'
+
+/**
+ * How long a browser may keep a file: hashed build files for a year without asking again,
+ * the page itself never without asking (it names the current hashes), the rest (pictures
+ * under fixed names) for an hour.
+ */
+export function cacheControlOf(relativePath: string): string {
+  const parts = relativePath.split(/[\\/]/).filter(Boolean)
+  if (parts[0] === HASHED_DIR && parts.length > 1) return 'public, max-age=31536000, immutable'
+  if (parts.length === 0 || relativePath.endsWith('.html')) return 'no-cache'
+  return 'public, max-age=3600'
+}
+
 function answer(res: http.ServerResponse, status: number, text: string): void {
   res.writeHead(status, { 'content-type': 'text/plain; charset=utf-8' })
   res.end(text)
@@ -51,11 +66,14 @@ export async function startStaticServer(dir: string, port = 0, host = '127.0.0.1
     }
     // Nothing outside the folder is served.
     if (!file.startsWith(root + path.sep) && file !== root) file = root
-    if (!existsSync(file) || statSync(file).isDirectory()) file = path.join(root, 'index.html')
+    const missing = !existsSync(file) || statSync(file).isDirectory()
+    // A hashed file of an earlier build is gone for good: the page is no stand-in for a script.
+    if (missing && path.relative(root, file).split(path.sep)[0] === HASHED_DIR) return answer(res, 404, 'Not Found')
+    if (missing) file = path.join(root, 'index.html')
     if (!existsSync(file)) return answer(res, 404, 'Not Found')
     const headers: http.OutgoingHttpHeaders = {
       'content-type': TYPES[path.extname(file)] ?? 'application/octet-stream',
-      'cache-control': file.endsWith('index.html') ? 'no-cache' : 'public, max-age=3600',
+      'cache-control': cacheControlOf(path.relative(root, file)),
     }
     if (COMPRESSED.has(path.extname(file)) && /\bgzip\b/.test(String(req.headers['accept-encoding'] ?? ''))) {
       const body = gzipOf(file)

@@ -1,12 +1,18 @@
 import { createApp, h } from 'vue'
 import { createWebPlatform } from './platform/web'
+import { takeEarlyRequests, withEarlyAnswers } from './platform/web/earlyRequests'
 import { createDeliveryApp } from './app/start'
 import { loadView, routeTable } from './app/screens'
 import ShellView from './shell/ShellView.vue'
 import { APP_VERSION } from './common/settings'
 import './theme.css'
 
+/** How long after the start the app may still take an answer the page's HTML asked for. */
+const EARLY_ANSWER_WAIT_MS = 10000
+
 const platform = createWebPlatform({ builtInVersion: APP_VERSION.name })
+// The first call that the page's HTML sent ahead (earlyStart.ts) is answered from there, once.
+platform.http = withEarlyAnswers(platform.http, takeEarlyRequests(), EARLY_ANSWER_WAIT_MS)
 const app = createDeliveryApp({ platform, apiHost: __API_HOST__ })
 
 const vue = createApp({ render: () => h(ShellView, { shell: app.shell, loadView }) })

@@ -1,3 +1,5 @@
+import { normaliseRoute } from './address'
+
 // The app's static description: window defaults, tab bar, entry page and
 // every route with its navigation-bar title and window flags, in registration order.
 
@@ -93,10 +95,7 @@ export const ROUTES: readonly RouteConfig[] = [
 
 const byPath = new Map(ROUTES.map((r) => [r.path, r]))
 
-/** Routes are written with or without the leading "/" by callers. */
-export function normaliseRoute(path: string): string {
-  return path.startsWith('/') ? path : '/' + path
-}
+export { normaliseRoute }
 
 export function findRoute(path: string): RouteConfig | undefined {
   return byPath.get(normaliseRoute(path))

@@ -3,7 +3,9 @@ import type { ModalOptions, ModalResult, Platform, ToastOptions } from '../platf
 import { BADGE_TAB, DEFAULT_TITLE, ENTRY_PAGE, findRoute, normaliseRoute, type RouteConfig } from './routes'
 import { ROUTE } from './routeNames'
 
-export type Query = Record<string, string>
+import { parseQuery, splitUrl, type Query } from './address'
+
+export { parseQuery, splitUrl, type Query }
 
 /** Taps on one link closer together than this open it once. */
 const REPEAT_TAP_MS = 500
@@ -41,32 +43,6 @@ export interface PageEntry {
 export type ScreenFactory = (entry: Omit<PageEntry, 'screen'>) => Promise<ScreenObject>
 
 type Hook = 'onLoad' | 'onShow' | 'onHide' | 'onUnload' | 'onReachBottom' | 'onPullDownRefresh'
-
-export function parseQuery(text: string): Query {
-  const out: Query = {}
-  if (!text) return out
-  for (const part of text.split('&')) {
-    if (!part) continue
-    const eq = part.indexOf('=')
-    const rawKey = eq < 0 ? part : part.slice(0, eq)
-    const rawValue = eq < 0 ? '' : part.slice(eq + 1)
-    out[safeDecode(rawKey)] = safeDecode(rawValue)
-  }
-  return out
-}
-
-function safeDecode(s: string): string {
-  try {
-    return decodeURIComponent(s)
-  } catch {
-    return s
-  }
-}
-
-export function splitUrl(url: string): { path: string; queryText: string } {
-  const q = url.indexOf('?')
-  return q < 0 ? { path: normaliseRoute(url), queryText: '' } : { path: normaliseRoute(url.slice(0, q)), queryText: url.slice(q + 1) }
-}
 
 /**
  * The page stack: the tab layer (one page per tab, kept once loaded) and the pages

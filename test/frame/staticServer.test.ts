@@ -1,10 +1,10 @@
 import http from 'node:http'
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs'
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import path from 'node:path'
 import { Readable } from 'node:stream'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { startStaticServer } from '../../fake-backend/static'
+import { cacheControlOf, startStaticServer } from '../../fake-backend/static'
 
 // A file the disk refuses to read, as a permission or a rebuild midway would.
 vi.mock('node:fs', async (importOriginal) => {
@@ -51,6 +51,10 @@ describe('the app file server of npm start', () => {
     writeFileSync(path.join(dir, 'index.html'), '<p>app</p>')
     writeFileSync(path.join(dir, 'app.js'), 'console.log(1)')
     writeFileSync(path.join(dir, 'unreadable.css'), 'p{}')
+    mkdirSync(path.join(dir, 'assets'))
+    writeFileSync(path.join(dir, 'assets', 'index-Ab12Cd34.js'), 'console.log(2)')
+    mkdirSync(path.join(dir, 'static'))
+    writeFileSync(path.join(dir, 'static', 'logo.svg'), '<svg/>')
     server = await startStaticServer(dir)
     vi.spyOn(console, 'error').mockImplementation(() => undefined)
   })
@@ -93,5 +97,42 @@ describe('the app file server of npm start', () => {
     } finally {
       rmSync(outside, { force: true })
     }
+  })
+
+  describe('cache lifetimes, as a web host would send them', () => {
+    const YEAR = 'public, max-age=31536000, immutable'
+    it.each([
+      // Hashed build files never change under their name; compressed or not, the rule holds.
+      ['a hashed build file', '/assets/index-Ab12Cd34.js', true, 200, YEAR],
+      ['a hashed build file, plain', '/assets/index-Ab12Cd34.js', false, 200, YEAR],
+      // The page names the current hashes, so the browser asks again every time.
+      ['the page', '/', true, 200, 'no-cache'],
+      ['the page by name', '/index.html', false, 200, 'no-cache'],
+      ['the page behind any other address', '/pages/order/index', true, 200, 'no-cache'],
+      ['a picture under a fixed name', '/static/logo.svg', false, 200, 'public, max-age=3600'],
+    ])('%s', async (_name, rawPath, gzip, status, cacheControl) => {
+      const res = await fetch(server.origin + rawPath, { headers: gzip ? {} : { 'accept-encoding': 'identity' } })
+      expect(res.status).toBe(status)
+      expect(res.headers.get('cache-control')).toBe(cacheControl)
+      await res.arrayBuffer()
+    })
+
+    it('answers a hashed file that is gone with 404, not with the page kept for a year', async () => {
+      const res = await fetch(server.origin + '/assets/index-Old00000.js')
+      expect(res.status).toBe(404)
+      expect(res.headers.get('cache-control')).toBeNull()
+      expect(await res.text()).not.toContain('<p>app</p>')
+    })
+
+    it.each([
+      ['assets/a-1.css', 'public, max-age=31536000, immutable'],
+      ['assets\\a-1.css', 'public, max-age=31536000, immutable'],
+      ['assets', 'public, max-age=3600'],
+      ['static/assets/x.png', 'public, max-age=3600'],
+      ['', 'no-cache'],
+      ['index.html', 'no-cache'],
+    ])('%j is kept as %s', (rel, expected) => {
+      expect(cacheControlOf(rel)).toBe(expected)
+    })
   })
 })
