@@ -97,7 +97,12 @@ test('a deep link fetches the route table beside the entry script and opens only
   const home = await load('')
   await expect(visiblePage(home.tab).locator('.home__banner-pic').first()).toBeVisible()
   expect(await home.preloads()).toBe(0)
-  expect(await home.picturePreloads()).toBe(1)
+  // The built-in first picture from the page's HTML, and the carousel's first picture as
+  // soon as the early banner answer names it.
+  const firstBanner = await visiblePage(home.tab).locator('.home__banner-pic').first().getAttribute('src')
+  const pictureHrefs = await home.tab.locator('link[rel="preload"][as="image"]').evaluateAll((ls) => ls.map((l) => l.getAttribute('href')))
+  expect(pictureHrefs).toHaveLength(2)
+  expect(pictureHrefs).toContain(firstBanner)
   expect(home.table).toHaveLength(0)
   await home.tab.locator('.app-tabbar').getByText('订单').click()
   await expectRoute(home.tab, '/pages/order/index')
