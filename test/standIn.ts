@@ -1,6 +1,6 @@
 // Talking to a running stand-in backend over HTTP, as the app and the demo's payment sheet do.
-import { expect } from 'vitest'
-import type { FakeBackend } from '../fake-backend/server'
+import { afterAll, beforeAll, beforeEach, expect } from 'vitest'
+import { startFakeBackend, type FakeBackend } from '../fake-backend/server'
 
 export type Answer = { code: number; msg?: string; data: any }
 
@@ -78,4 +78,22 @@ export function standInClient(backend: FakeBackend): StandInClient {
     },
   }
   return client
+}
+
+/**
+ * A stand-in backend for a file's cases, its orders standing still, its city reset before
+ * each case; with `login`, the calls act as that user. The fields are set once it runs.
+ */
+export function useStandIn(login?: number): { backend: FakeBackend; api: StandInClient } {
+  const held = {} as { backend: FakeBackend; api: StandInClient }
+  beforeAll(async () => {
+    held.backend = await startFakeBackend({ quiet: true, orderPaceSeconds: 0 })
+    held.api = standInClient(held.backend)
+  })
+  afterAll(() => held.backend.close())
+  beforeEach(async () => {
+    await held.api.root('/__test/reset')
+    if (login !== undefined) held.api.token = held.backend.db.login(login)
+  })
+  return held
 }

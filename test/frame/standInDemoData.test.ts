@@ -1,57 +1,49 @@
 import { existsSync } from 'node:fs'
 import path from 'node:path'
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { startFakeBackend, type FakeBackend } from '../../fake-backend/server'
-import { standInClient, type StandInClient } from '../standIn'
+import { describe, expect, it } from 'vitest'
+import { useStandIn } from '../standIn'
 
 // The demo city as a newcomer meets it: what the home tab offers works, and its records hold together.
-let backend: FakeBackend
-let api: StandInClient
-
-beforeAll(async () => {
-  backend = await startFakeBackend({ quiet: true, orderPaceSeconds: 0 })
-  api = standInClient(backend)
-})
-afterAll(() => backend.close())
-beforeEach(async () => {
-  await api.root('/__test/reset')
-})
+const standIn = useStandIn()
 
 /** Logs a new phone number in through the SMS login, as a newcomer does. */
 async function newcomer(phone: string) {
-  const answer = await api.call('POST', `/app/Login/registerCode?phone=${phone}&msg=123456`)
-  api.token = (answer as unknown as { token: string }).token
-  expect(api.token).toBeTruthy()
+  const answer = await standIn.api.call('POST', `/app/Login/registerCode?phone=${phone}&msg=123456`)
+  standIn.api.token = (answer as unknown as { token: string }).token
+  expect(standIn.api.token).toBeTruthy()
 }
 
 describe('stand-in demo data', () => {
   it('the new-user red packet gives the coupons it promises, once', async () => {
     await newcomer('13912340000')
-    expect((await api.ok('GET', '/app/user/selectUserMessage')).newUserFlagWm).toBe(1)
-    expect((await api.ok('GET', '/app/coupon/CouponList', { status: 0, page: 1, limit: 10 })).list).toEqual([])
-    await api.ok('GET', '/app/userinfo/getNewUserRedPacketWm')
-    const held = (await api.ok('GET', '/app/coupon/CouponList', { status: 0, page: 1, limit: 10 })).list as Array<{ couponName: string; shopId: number }>
+    expect((await standIn.api.ok('GET', '/app/user/selectUserMessage')).newUserFlagWm).toBe(1)
+    expect((await standIn.api.ok('GET', '/app/coupon/CouponList', { status: 0, page: 1, limit: 10 })).list).toEqual([])
+    await standIn.api.ok('GET', '/app/userinfo/getNewUserRedPacketWm')
+    const held = (await standIn.api.ok('GET', '/app/coupon/CouponList', { status: 0, page: 1, limit: 10 })).list as Array<{
+      couponName: string
+      shopId: number
+    }>
     expect(held.map((c) => c.couponName)).toEqual(['新人立减券', '新人满30减8'])
     expect(held.every((c) => c.shopId === 0)).toBe(true)
-    expect((await api.ok('GET', '/app/userintegral/findUserMessage')).countCoupon).toBe(2)
-    expect((await api.ok('GET', '/app/user/selectUserMessage')).newUserFlagWm).toBe(2)
-    expect((await api.call('GET', '/app/userinfo/getNewUserRedPacketWm')).code).not.toBe(0)
+    expect((await standIn.api.ok('GET', '/app/userintegral/findUserMessage')).countCoupon).toBe(2)
+    expect((await standIn.api.ok('GET', '/app/user/selectUserMessage')).newUserFlagWm).toBe(2)
+    expect((await standIn.api.call('GET', '/app/userinfo/getNewUserRedPacketWm')).code).not.toBe(0)
     // Usable at the checkout of any shop: the no-threshold one for a small order.
-    const usable = (await api.ok('GET', '/app/coupon/selectUserCouponList', { shopId: 2, page: 1, limit: 10, minMoney: 12 })).list
+    const usable = (await standIn.api.ok('GET', '/app/coupon/selectUserCouponList', { shopId: 2, page: 1, limit: 10, minMoney: 12 })).list
     expect(usable.map((c: { couponName: string }) => c.couponName)).toEqual(['新人立减券'])
   })
 
   it('a home banner hands out the group-order shop page of a shop that has a menu', async () => {
-    const banners = (await api.ok('GET', '/app/banner/selectBannerList', { classify: 1 })) as Array<{ url: string }>
+    const banners = (await standIn.api.ok('GET', '/app/banner/selectBannerList', { classify: 1 })) as Array<{ url: string }>
     const route = banners.map((b) => b.url).find((u) => u.startsWith('/pages/index/shop/goodsList?'))
     expect(route).toBeDefined()
     const shopId = new URLSearchParams(route!.split('?')[1]).get('shopId')
-    const menu = await api.ok('GET', '/app/goods/selectGoodsList', { shopId })
+    const menu = await standIn.api.ok('GET', '/app/goods/selectGoodsList', { shopId })
     expect(menu.list.length).toBeGreaterThan(0)
   })
 
   it('shops have addresses of their own, notices that agree with their delivery rule, pictures that exist', async () => {
-    const { shops, goods } = backend.db.city
+    const { shops, goods } = standIn.backend.db.city
     expect(new Set(shops.map((s) => s.detailedAddress)).size).toBe(shops.length)
     for (const s of shops) {
       const rule = Number(s.exemptMinMoney) > 0 ? `满${s.exemptMinMoney}元免配送费` : '全场免配送费'

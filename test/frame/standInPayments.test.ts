@@ -1,14 +1,12 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { startFakeBackend, type FakeBackend } from '../../fake-backend/server'
+import { describe, expect, it } from 'vitest'
 import { demoPaymentNotice } from '../../fake-backend/demoNotice'
-import { standInClient, type StandInClient } from '../standIn'
+import { useStandIn, type StandInClient } from '../standIn'
 
 // The stand-in settles a provider payment only on the provider's notice, which the local
 // demo's payment sheet plays once the user confirms it.
-let backend: FakeBackend
-let api: StandInClient
-const ok: StandInClient['ok'] = (...a) => api.ok(...a)
-const confirmSheet: StandInClient['confirmSheet'] = (...a) => api.confirmSheet(...a)
+const standIn = useStandIn(7)
+const ok: StandInClient['ok'] = (...a) => standIn.api.ok(...a)
+const confirmSheet: StandInClient['confirmSheet'] = (...a) => standIn.api.confirmSheet(...a)
 
 /** Puts a goods of shop 2 into the cart; the cart order. */
 async function fillCart(name = '柠檬茶') {
@@ -30,16 +28,6 @@ const cartAtShop2 = async () => (await ok('GET', '/app/order/selectAllOrderList'
 const order = async (orderId: number) => ok('GET', '/app/order/selectOrderById', { orderId })
 const errand = async (indentNumber: string) => ok('POST', '/app/tbindent/userIndentMessage?indentNumber=' + indentNumber)
 const topMoneyRow = async () => (await ok('GET', '/app/userMoney/balanceDetailed', { page: 1, limit: 10, classify: 3 })).list[0]
-
-beforeAll(async () => {
-  backend = await startFakeBackend({ quiet: true, orderPaceSeconds: 0 })
-  api = standInClient(backend)
-})
-afterAll(() => backend.close())
-beforeEach(async () => {
-  await api.root('/__test/reset')
-  api.token = backend.db.login(7)
-})
 
 describe('stand-in: a payment confirmed on the sheet settles, for every kind the app pays', () => {
   it.each([
@@ -97,7 +85,7 @@ describe('stand-in: a payment confirmed on the sheet settles, for every kind the
     ['the errand pay page, WeChat', '/app/wxPay/payAppOrder', 'wxpay', '微信支付'],
     ['either, Alipay', '/app/aliPay/payAppOrder?indentNumber=', 'alipay', '支付宝支付'],
   ] as const)('errand paid from %s leaves 待付款 for 待接单', async (_name, path, provider, channel) => {
-    const indentNumber = await api.newErrand()
+    const indentNumber = await standIn.api.newErrand()
     const data = path.endsWith('=') ? await ok('JSON', path + indentNumber) : await ok('POST', path, { indentNumber })
     expect((await errand(indentNumber)).indentState).toBe(0)
     expect(await confirmSheet(provider, data)).toBe(true)
@@ -105,7 +93,7 @@ describe('stand-in: a payment confirmed on the sheet settles, for every kind the
     expect(paid.indentState).toBe(2)
     expect(await topMoneyRow()).toMatchObject({ title: '跑腿订单', content: `帮我送（${channel}）`, money: paid.indentMoney, type: 2 })
     // Paid once: the pay page asks no second payment of it.
-    expect((await api.call('POST', '/app/wxPay/payAppOrder', { indentNumber })).code).not.toBe(0)
+    expect((await standIn.api.call('POST', '/app/wxPay/payAppOrder', { indentNumber })).code).not.toBe(0)
   })
 
   it('VIP by WeChat: a member once the notice comes, the purchase listed', async () => {
@@ -152,8 +140,8 @@ describe('the demo notice setting of a build', () => {
     [{ API_HOST: 'http://127.0.0.1:8780', DEMO_PAYMENT_NOTICE: '' }, ''],
     [{ API_HOST: 'http://127.0.0.1:8780', DEMO_PAYMENT_NOTICE: 'http://127.0.0.1:9999/n' }, 'http://127.0.0.1:9999/n'],
     // A build for any other API host never tells anyone of a payment, whatever the setting.
-    [{ API_HOST: 'https://api.example.com' }, ''],
-    [{ API_HOST: 'https://api.example.com', DEMO_PAYMENT_NOTICE: 'http://127.0.0.1:8780/__demo/payment-confirmed' }, ''],
+    [{ API_HOST: 'https://standIn.api.example.com' }, ''],
+    [{ API_HOST: 'https://standIn.api.example.com', DEMO_PAYMENT_NOTICE: 'http://127.0.0.1:8780/__demo/payment-confirmed' }, ''],
     [{ API_HOST: 'https://127.0.0.1.example.com' }, ''],
     [{ API_HOST: 'not a url' }, ''],
   ])('%o gives %j', (env, notice) => {

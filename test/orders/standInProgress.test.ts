@@ -1,15 +1,14 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { orderPaceSeconds, startFakeBackend, type FakeBackend } from '../../fake-backend/server'
+import { beforeEach, describe, expect, it } from 'vitest'
+import { orderPaceSeconds } from '../../fake-backend/server'
 import { advanceOrders, riderOnTheWay } from '../../fake-backend/data/progress'
 import { cityDay, cityTime } from '../../fake-backend/data/clock'
-import { standInClient, type StandInClient } from '../standIn'
+import { useStandIn, type StandInClient } from '../standIn'
 
 // In the demo a paid order moves on by itself at the pace set, or a step at a time when a
 // journey asks; the stand-in writes every time on the city's clock.
-let backend: FakeBackend
-let api: StandInClient
-const ok: StandInClient['ok'] = (...a) => api.ok(...a)
-const root: StandInClient['root'] = (...a) => api.root(...a)
+const standIn = useStandIn(7)
+const ok: StandInClient['ok'] = (...a) => standIn.api.ok(...a)
+const root: StandInClient['root'] = (...a) => standIn.api.root(...a)
 const step = (body: unknown) => root('/__test/step-order', body)
 
 const order = async (orderId: number) => ok('GET', '/app/order/selectOrderById', { orderId })
@@ -31,20 +30,13 @@ async function paidDelivery(): Promise<{ orderId: number; address: { lat: number
 
 /** An errand order paid through the sheet's notice. */
 async function paidErrand(): Promise<string> {
-  const indentNumber = await api.newErrand()
-  await api.confirmSheet('wxpay', await ok('POST', '/app/wxErrPay/payAppOrder', { indentNumber }))
+  const indentNumber = await standIn.api.newErrand()
+  await standIn.api.confirmSheet('wxpay', await ok('POST', '/app/wxErrPay/payAppOrder', { indentNumber }))
   return indentNumber
 }
 
-beforeAll(async () => {
-  backend = await startFakeBackend({ quiet: true, orderPaceSeconds: 0 })
-  api = standInClient(backend)
-})
-afterAll(() => backend.close())
 beforeEach(async () => {
   await root('/__test/order-pace', { seconds: 0 })
-  await root('/__test/reset')
-  api.token = backend.db.login(7)
 })
 
 describe('stand-in: paid orders move on', () => {
@@ -54,7 +46,7 @@ describe('stand-in: paid orders move on', () => {
     const { orderId, address } = await paidDelivery()
     const after = Date.now()
     const status = async (at: number) => {
-      advanceOrders(backend.db, at)
+      advanceOrders(standIn.backend.db, at)
       return (await order(orderId)).status
     }
     expect(await status(before + 59_000)).toBe(7)
@@ -62,9 +54,9 @@ describe('stand-in: paid orders move on', () => {
     expect(await status(after + 120_000)).toBe(3)
     const rider = await order(orderId)
     expect(rider).toMatchObject({ riderUserName: expect.any(String), riderPhone: expect.stringMatching(/^1\d{10}$/), indentNumber: `PS${orderId}` })
-    const shop = backend.db.city.shops.find((s) => s.shopId === 1)!
+    const shop = standIn.backend.db.city.shops.find((s) => s.shopId === 1)!
     // At the shop as the ride starts, halfway along at half its time, at the door at its end.
-    const at = (ms: number) => riderOnTheWay(backend.db, rider.riderUserId, ms)!
+    const at = (ms: number) => riderOnTheWay(standIn.backend.db, rider.riderUserId, ms)!
     const start = at(before + 120_000)
     expect([start.lat, start.lng]).toEqual([shop.shopLat, shop.shopLng])
     const half = at(after + 180_000)
@@ -80,7 +72,7 @@ describe('stand-in: paid orders move on', () => {
 
   it('stopped, an order stays put until a journey steps it; the rider then moves a step a read', async () => {
     const { orderId, address } = await paidDelivery()
-    advanceOrders(backend.db, Date.now() + 3600_000)
+    advanceOrders(standIn.backend.db, Date.now() + 3600_000)
     expect((await order(orderId)).status).toBe(7)
     expect((await step({ orderId })).data).toBe(6)
     expect((await step({ orderId })).data).toBe(3)
@@ -98,7 +90,7 @@ describe('stand-in: paid orders move on', () => {
   it('an order the customer cancelled or confirmed moves no further', async () => {
     const cancelled = await paidDelivery()
     await ok('GET', '/app/order/userCancelOrder', { orderId: cancelled.orderId })
-    advanceOrders(backend.db, Date.now() + 3600_000)
+    advanceOrders(standIn.backend.db, Date.now() + 3600_000)
     expect((await step({ orderId: cancelled.orderId })).code).not.toBe(0)
     expect((await order(cancelled.orderId)).status).toBe(5)
 
@@ -134,9 +126,10 @@ describe('stand-in: paid orders move on', () => {
     await ok('JSON', '/app/apperrandevaluate/userEvaluate', { indentNumber: done.indentNumber, evaluateMessage: '准时', satisfactionFlag: 1 })
     expect(await errand(done.indentNumber)).toMatchObject({ indentState: 6, evaluateMessage: '准时' })
     // Nobody reviews another user's errand.
-    api.token = backend.db.login(999)
+    standIn.api.token = standIn.backend.db.login(999)
     expect(
-      (await api.call('JSON', '/app/apperrandevaluate/userEvaluate', { indentNumber: done.indentNumber, evaluateMessage: 'x', satisfactionFlag: 1 })).code,
+      (await standIn.api.call('JSON', '/app/apperrandevaluate/userEvaluate', { indentNumber: done.indentNumber, evaluateMessage: 'x', satisfactionFlag: 1 }))
+        .code,
     ).not.toBe(0)
   })
 
