@@ -60,13 +60,10 @@ function inlineEntryStyles(): Plugin {
   }
 }
 
-/** The home tab's first built-in carousel picture (HOME_PICTURES in the entry page). */
-const HOME_FIRST_PICTURE = '/static/images/index/banner-1.svg'
-
 /**
- * What the first screen needs, fetched beside the scripts rather than after them: on the
- * home tab its first carousel picture; when the address names another page, the route
- * table (not part of the start-up bundle), so that page's code follows at once.
+ * When the address names another page than the home tab, the route table (not part of the
+ * start-up bundle) is fetched beside the scripts rather than after them, so that page's
+ * code follows at once. (The first screen's pictures: src/earlyStart.ts.)
  */
 function preloadFirstScreen(): Plugin {
   return {
@@ -81,9 +78,8 @@ function preloadFirstScreen(): Plugin {
         if (!table) return html
         const script =
           `(function () { var h = location.hash, l = document.createElement('link');` +
-          ` if (/^#\\/./.test(h) && !/^#\\/pages\\/index\\/index(\\?|$)/.test(h)) { l.rel = 'modulepreload'; l.href = '/${table.fileName}' }` +
-          ` else { l.rel = 'preload'; l.as = 'image'; l.fetchPriority = 'high'; l.href = '${HOME_FIRST_PICTURE}' }` +
-          ` document.head.appendChild(l) })()`
+          ` if (!/^#\\/./.test(h) || /^#\\/pages\\/index\\/index(\\?|$)/.test(h)) return;` +
+          ` l.rel = 'modulepreload'; l.href = '/${table.fileName}'; document.head.appendChild(l) })()`
         return [{ tag: 'script', children: script, injectTo: 'head' }]
       },
     },
@@ -109,6 +105,9 @@ function earlyStart(): Plugin {
           write: false,
           target: 'es2020',
           lib: { entry: fileURLToPath(new URL('./src/earlyStart.ts', import.meta.url)), formats: ['iife'], name: 'earlyStart' },
+          // Nothing the script imports acts on being loaded (the route table the shared modules
+          // build at load is not used here): only what it calls goes into the page.
+          rolldownOptions: { treeshake: { moduleSideEffects: false } },
         },
       })
       const first = (Array.isArray(out) ? out[0] : out) as { output: Array<{ type: string; code?: string }> }

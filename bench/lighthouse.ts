@@ -18,6 +18,8 @@ export interface LighthouseFigures {
   /** The element of the largest paint, and how that paint's time divides (ms per phase). */
   lcpElement: string
   lcpPhases: Record<string, number>
+  /** Where the main thread's time went (ms per kind of work, as Lighthouse groups it). */
+  mainThread: Record<string, number>
 }
 
 const num = (v: unknown) => (typeof v === 'number' ? v : NaN)
@@ -66,8 +68,11 @@ export async function runLighthouse(context: BrowserContext, port: number, url: 
   const lcpNode = lcpTables[0]?.items?.[0]?.node as { selector?: string; snippet?: string } | undefined
   const lcpPhases: Record<string, number> = {}
   for (const i of lcpTables[1]?.items ?? []) if (typeof i.timing === 'number') lcpPhases[String(i.phase)] = Math.round(i.timing)
+  const mainThread: Record<string, number> = {}
+  for (const i of (audit('mainthread-work-breakdown')?.details as Table)?.items ?? []) mainThread[String(i.groupLabel ?? i.group)] = Math.round(num(i.duration))
   return {
     bfCache,
+    mainThread,
     lcpElement: lcpNode ? `${lcpNode.selector ?? '?'} ${lcpNode.snippet?.slice(0, 160) ?? ''}` : '',
     lcpPhases,
     performance: Math.round(num(lhr.categories.performance?.score) * 100),

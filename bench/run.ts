@@ -442,6 +442,7 @@ async function main() {
         bfCache: [] as string[],
         lcpElement: '',
         lcpPhases: {},
+        mainThread: {},
       }),
       error: l.error,
     }))

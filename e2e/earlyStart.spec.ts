@@ -22,20 +22,42 @@ async function holdEntryScript(page: Page, ms: number) {
   return () => released
 }
 
-test('the home carousel is asked for from the page itself, once, and its first picture is fetched before the app draws it', async ({ page }) => {
-  await freshStart(page)
-  const calls = recordCalls(page, '/app/banner/selectBannerList', 'classify=1')
-  const released = await holdEntryScript(page, 800)
-  await page.reload()
-  await expectRoute(page, '/pages/index/index')
-  const first = (await (await page.request.get(apiUrl() + '/zel_fast/app/banner/selectBannerList?classify=1')).json()).data[0].imageUrl as string
-  await expect(visiblePage(page).locator('.home__banner-pic').first()).toHaveAttribute('src', first)
-  await page.waitForLoadState('networkidle')
-  expect(calls).toHaveLength(1)
-  // Sent from the page's HTML while the app's script was still held back.
-  expect(calls[0].timing().startTime).toBeLessThan(released())
-  await expect(page.locator(`link[rel="preload"][as="image"][href="${first}"]`)).toHaveCount(1)
-})
+// A page whose first call is sent from its HTML, and whose largest picture that answer names.
+const calledAhead = [
+  {
+    name: 'the home carousel',
+    route: '/pages/index/index',
+    call: '/app/banner/selectBannerList?classify=1',
+    picture: (answer: { data: Array<{ imageUrl: string }> }) => answer.data[0].imageUrl,
+    drawn: '.home__banner-pic',
+  },
+  {
+    name: "the shop page's menu",
+    route: '/pages/index/shop/index?shopId=1',
+    call: '/app/goods/selectGoodsList?shopId=1&lng=&lat=',
+    picture: (answer: { data: { goodsShop: { shopBanner: string } } }) => answer.data.goodsShop.shopBanner.split(',')[0],
+    drawn: '.shop-header__banner-img',
+  },
+]
+
+for (const { name, route, call, picture, drawn } of calledAhead) {
+  test(`${name} is asked for from the page itself, once, and the picture it names is fetched before the app draws it`, async ({ page }) => {
+    await freshStart(page)
+    const [path, query] = call.split('?')
+    const calls = recordCalls(page, path, query)
+    await page.goto(page.url().replace(/#.*$/, '') + '#' + route)
+    const released = await holdEntryScript(page, 800)
+    await page.reload()
+    await expectRoute(page, route.split('?')[0])
+    const first = picture(await (await page.request.get(apiUrl() + '/zel_fast' + call)).json())
+    await expect(visiblePage(page).locator(drawn).first()).toHaveAttribute('src', first)
+    await page.waitForLoadState('networkidle')
+    expect(calls).toHaveLength(1)
+    // Sent from the page's HTML while the app's script was still held back.
+    expect(calls[0].timing().startTime).toBeLessThan(released())
+    await expect(page.locator(`link[rel="preload"][as="image"][href="${first}"]`)).toHaveCount(1)
+  })
+}
 
 test('the order chat history is asked for from the page itself, once, and drawn from that answer', async ({ page }) => {
   await freshStart(page, { login: true })
@@ -49,4 +71,20 @@ test('the order chat history is asked for from the page itself, once, and drawn 
   expect(calls).toHaveLength(1)
   expect(calls[0].timing().startTime).toBeLessThan(released())
   expect(calls[0].headers()['token']).toBeTruthy()
+})
+
+test('the mine tab opened by its address has the logo it draws first fetched from the page itself, once', async ({ page }) => {
+  await freshStart(page, { login: true })
+  await page.goto(page.url().replace(/#.*$/, '') + '#/pages/my/index')
+  const logos: Request[] = []
+  page.on('request', (r) => {
+    if (new URL(r.url()).pathname === '/static/logo.svg') logos.push(r)
+  })
+  const released = await holdEntryScript(page, 800)
+  await page.reload()
+  await expectRoute(page, '/pages/my/index')
+  await expect(visiblePage(page).locator('[data-test="mine-avatar"] img')).toHaveAttribute('src', '/static/logo.svg')
+  await page.waitForLoadState('networkidle')
+  expect(logos).toHaveLength(1)
+  expect(logos[0].timing().startTime).toBeLessThan(released())
 })

@@ -82,7 +82,10 @@ test('a deep link fetches the route table beside the entry script and opens only
   const deep = await load('#/pages/index/shop/index?shopId=1')
   await expect(visiblePage(deep.tab).locator('.goods-row').first()).toBeVisible()
   expect(await deep.preloads()).toBe(1)
-  expect(await deep.picturePreloads()).toBe(0)
+  // The one picture fetched ahead is the shop's own first banner, from the menu asked for early.
+  expect(await deep.picturePreloads()).toBe(1)
+  const banner = (await visiblePage(deep.tab).locator('.shop-header__banner-img').first().getAttribute('src'))!
+  await expect(deep.tab.locator(`link[rel="preload"][as="image"][href="${banner}"]`)).toHaveCount(1)
   expect(deep.table).toHaveLength(1)
   // The page's own code is asked for first; the entry tab below waits for the user to come
   // back (or, on a slow start, for a moment: see the shell's own cases).

@@ -10,10 +10,13 @@ import { parseBody } from './platform/web/http'
 import { pageAddress, preloadPicture, sendEarly } from './platform/web/earlyRequests'
 import { createWebStorage } from './platform/web/storage'
 
-const call = earlyCallOf(pageAddress())
-if (call) {
+const storage = createWebStorage()
+const call = earlyCallOf(pageAddress(), (key) => storage.get(key))
+if (call?.firstPicture) preloadPicture(call.firstPicture)
+if (call?.send) {
+  const send = call.send
   const phone: Pick<Platform, 'storage' | 'http'> = {
-    storage: createWebStorage(),
+    storage,
     http: {
       request(req) {
         const { answer } = sendEarly(req)
@@ -33,5 +36,5 @@ if (call) {
   }
   // Storage and HTTP are all that building a request reaches.
   const request = new RequestClient(phone as Platform, createConfig(createServerHosts(__API_HOST__), new SysCache()))
-  void call.send(request)
+  void send(request)
 }

@@ -10,10 +10,10 @@ import { createMemoryPhone } from '../phone'
 
 /** The request the page's early script sends for an address, with this storage. */
 async function earlyRequestFor(address: string, storage: Record<string, unknown>): Promise<HttpRequest | null> {
-  const call = earlyCallOf(address)
-  if (!call) return null
   const phone = createMemoryPhone({ apiOrigin: API_ORIGIN })
   for (const [k, v] of Object.entries(storage)) phone.storage.set(k, v)
+  const call = earlyCallOf(address, (k) => phone.storage.get(k))
+  if (!call?.send) return null
   let sent: HttpRequest | null = null
   const http: Http = {
     request: (req) => {
@@ -29,22 +29,64 @@ async function earlyRequestFor(address: string, storage: Record<string, unknown>
 const answered = (data: unknown): EarlyRequest['answer'] => Promise.resolve({ status: 200, text: JSON.stringify(data) })
 
 const BANNERS = [{ imageUrl: '/static/demo/early.svg', url: '' }]
+const MENU = {
+  list: [{ classifyName: '主食', goodsList: [] }],
+  goodsShop: { shopId: 7, shopName: '早到的店', shopBanner: '/static/demo/early-shop.svg,/static/demo/b.svg' },
+}
+const ORDERS = {
+  list: [{ orderId: 801, status: 3, orderType: 2, orderGoodsList: [{ goodsPicture: '/static/demo/early-goods.svg,/static/demo/b.svg' }] }],
+  totalCount: 1,
+}
 const HISTORY = { list: [{ content: '早到的消息', messageType: 1, createTime: '10:00', shopId: 3 }], totalCount: 1 }
 
 describe('the first call sent from the page, handed to the page', () => {
-  it.each([
-    ['the home, logged out', '', {}, 'GET', '/app/banner/selectBannerList', BANNERS],
-    ['the home by its route, logged in', '/pages/index/index', LOGGED_IN, 'GET', '/app/banner/selectBannerList', BANNERS],
-    ['the order chat', '/pages/index/shop/im?ordersId=31', LOGGED_IN, 'GET', '/app/ordersChat/selectGameChatDetails', HISTORY],
+  interface Case {
+    address: string
+    storage: Record<string, unknown>
+    path: string
+    data: unknown
+    /** What the page shows of the early answer. */
+    shows: [key: string, value: unknown]
+  }
+  const chat = (address: string): Case => ({
+    address,
+    storage: LOGGED_IN,
+    path: '/app/ordersChat/selectGameChatDetails',
+    data: HISTORY,
+    shows: ['ListItem', [expect.objectContaining({ content: '早到的消息' })]],
+  })
+  const shop = (storage: Record<string, unknown>): Case => ({
+    address: '/pages/index/shop/index?shopId=7',
+    storage,
+    path: '/app/goods/selectGoodsList',
+    data: MENU,
+    shows: ['shopDet', expect.objectContaining({ shopName: '早到的店' })],
+  })
+  const home = (address: string, storage: Record<string, unknown>): Case => ({
+    address,
+    storage,
+    path: '/app/banner/selectBannerList',
+    data: BANNERS,
+    shows: ['bannerList', BANNERS],
+  })
+  it.each<[string, Case]>([
+    ['the home, logged out', home('', {})],
+    ['the home by its route, logged in', home('/pages/index/index', LOGGED_IN)],
+    ['the order chat', chat('/pages/index/shop/im?ordersId=31')],
+    ['the order chat, an id that needs escaping', chat('/pages/index/shop/im?ordersId=a%20b%26c')],
+    ['the shop page, logged out', shop({})],
+    ['the shop page, logged in', shop(LOGGED_IN)],
     [
-      'the order chat, an id that needs escaping',
-      '/pages/index/shop/im?ordersId=a%20b%26c',
-      LOGGED_IN,
-      'GET',
-      '/app/ordersChat/selectGameChatDetails',
-      HISTORY,
+      'the order tab',
+      {
+        address: '/pages/order/index',
+        storage: LOGGED_IN,
+        path: '/app/order/waitTakeFood',
+        data: ORDERS,
+        shows: ['orderList', [expect.objectContaining({ orderId: 801 })]],
+      },
     ],
-  ])('%s: the page takes the early answer and does not send the call again', async (_name, address, storage, method, path, data) => {
+  ])('%s: the page takes the early answer and does not send the call again', async (_name, { address, storage, path, data, shows }) => {
     const early = await earlyRequestFor(address, storage)
     expect(early).not.toBeNull()
     const t = await startApp({
@@ -52,7 +94,7 @@ describe('the first call sent from the page, handed to the page', () => {
       before: (p) => {
         p.initialUrl = address
         // What the page would be told had the call gone out from the app itself.
-        p.http.on(`${method} ${path}`, { code: 0, data: path.endsWith('selectBannerList') ? [] : { list: [] } })
+        p.http.on(`GET ${path}`, { code: 0, data: path.endsWith('selectBannerList') ? [] : { list: [] } })
         p.platform.http = withEarlyAnswers(p.platform.http, [{ key: requestKey(early!), answer: answered({ code: 0, data }) }], 10000)
       },
     })
@@ -62,18 +104,56 @@ describe('the first call sent from the page, handed to the page', () => {
     expect(t.phone.http.requests.filter((r) => requestKey(r) === requestKey(early!))).toEqual([])
     // …and shows what the early answer held.
     const state = (t.shell.visible!.screen as unknown as { state: Record<string, unknown> }).state
-    if (path.endsWith('selectBannerList')) expect(state.bannerList).toEqual(BANNERS)
-    else expect(state.ListItem).toEqual([expect.objectContaining({ content: '早到的消息' })])
+    expect(state[shows[0]]).toEqual(shows[1])
   })
 
   it.each([
-    ['/pages/order/index', null],
-    ['/pages/index/shop/index?shopId=2', null],
-    ['pages/index/index?from=share', '/app/banner/selectBannerList?classify=1'],
-    ['/pages/index/shop/im', '/app/ordersChat/selectGameChatDetails?type=1&page=1&limit=1000&ordersId='],
-  ])('address %s sends %s', async (address, expected) => {
-    const req = await earlyRequestFor(address, {})
+    ['/pages/order/index', {}, null],
+    ['/pages/order/index', LOGGED_IN, '/app/order/waitTakeFood?page=1&limit=10&status=&orderType=2'],
+    // Another page handed a status over, or the address names a list: not the plain first call.
+    ['/pages/order/index', { ...LOGGED_IN, current: 2 }, null],
+    ['/pages/order/index?orderType=3', LOGGED_IN, null],
+    ['/pages/index/shop/index?shopId=2', {}, '/app/goods/selectGoodsList?shopId=2&lng=&lat='],
+    ['/pages/index/shop/goodsDet?goodsId=3&shopId=2', {}, null],
+    ['/pages/my/index', LOGGED_IN, null],
+    ['pages/index/index?from=share', {}, '/app/banner/selectBannerList?classify=1'],
+    ['/pages/index/shop/im', {}, '/app/ordersChat/selectGameChatDetails?type=1&page=1&limit=1000&ordersId='],
+  ] as const)('address %s, storage %o, sends %s', async (address, storage, expected) => {
+    const req = await earlyRequestFor(address, storage)
     expect(req ? req.url.replace(API_ORIGIN + '/zel_fast', '') : null).toBe(expected)
+  })
+})
+
+describe('the built-in picture fetched ahead is the one the page draws first', () => {
+  it.each([
+    ['the home', '', {}, (screen: Record<string, unknown>) => (screen.state as { bannerList: Array<{ imageUrl: string }> }).bannerList[0].imageUrl],
+    ['the mine tab', '/pages/my/index', LOGGED_IN, (screen: Record<string, unknown>) => screen.picture],
+  ])('%s', async (_name, address, storage, drawnFirst) => {
+    const ahead = earlyCallOf(address, (k) => (storage as Record<string, unknown>)[k])?.firstPicture
+    expect(ahead).toMatch(/^\/static\//)
+    // No answer comes: what the page draws before any.
+    const t = await startApp({ storage, before: (p) => (p.initialUrl = address) })
+    await vi.waitFor(() => expect(t.shell.visible).toBeTruthy())
+    expect(drawnFirst(t.shell.visible!.screen as unknown as Record<string, unknown>)).toBe(ahead)
+  })
+})
+
+describe('the picture fetched ahead from an early answer', () => {
+  const menu = (goodsShop: unknown) => ({ code: 0, data: { list: [], goodsShop } })
+  it.each([
+    ['the home: the first banner', '', { code: 0, data: BANNERS }, '/static/demo/early.svg'],
+    ['the home: no banners', '', { code: 0, data: [] }, ''],
+    ['the home: a failed read', '', { code: 500, data: BANNERS }, ''],
+    ['the shop: the first of its banners', '/pages/index/shop/index?shopId=7', menu(MENU.goodsShop), '/static/demo/early-shop.svg'],
+    ['the shop: banners led by an empty entry', '/pages/index/shop/index?shopId=7', menu({ shopBanner: ',/static/demo/b.svg' }), '/static/demo/b.svg'],
+    ['the shop: no shop record', '/pages/index/shop/index?shopId=7', { code: 0, data: { list: [] } }, ''],
+    ['the shop: a banner that is not text', '/pages/index/shop/index?shopId=7', menu({ shopBanner: 5 }), ''],
+    ['the shop: no data', '/pages/index/shop/index?shopId=7', { code: 0, data: null }, ''],
+    ['the order tab: the first goods of the first order', '/pages/order/index', { code: 0, data: ORDERS }, '/static/demo/early-goods.svg'],
+    ['the order tab: an order without goods lines', '/pages/order/index', { code: 0, data: { list: [{ orderId: 1 }] } }, ''],
+    ['the order tab: no orders', '/pages/order/index', { code: 0, data: { list: [] } }, ''],
+  ])('%s', (_name, address, answer, picture) => {
+    expect(earlyCallOf(address, (k) => (k === 'userId' ? 1 : ''))?.picture?.(answer) ?? '').toBe(picture)
   })
 })
 

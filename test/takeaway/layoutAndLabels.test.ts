@@ -181,7 +181,7 @@ describe('readable and zoomable', () => {
 describe('first picture of the home tab', () => {
   it('is the one the page fetches ahead of its scripts', async () => {
     const { HOME_PICTURES } = await import('../../src/routes/pages/index/index.page')
-    const config = readFileSync(path.join(process.cwd(), 'vite.config.ts'), 'utf8')
-    expect(/const HOME_FIRST_PICTURE = '([^']+)'/.exec(config)?.[1]).toBe(HOME_PICTURES.banners[0])
+    const { earlyCallOf } = await import('../../src/app/earlyCalls')
+    expect(earlyCallOf('')?.firstPicture).toBe(HOME_PICTURES.banners[0])
   })
 })

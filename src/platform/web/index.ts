@@ -5,7 +5,6 @@ import { createWebHttp } from './http'
 import { createWebUi } from './ui'
 import { createWebHistory } from './history'
 import { createWebView } from './webView'
-import { createWebClipboard } from './clipboard'
 import { createWebSound } from './sound'
 import { createWebSockets } from './socket'
 
@@ -83,7 +82,8 @@ export function createWebPlatform(opts: WebPlatformOptions): Platform {
         window.location.href = 'tel:' + encodeURIComponent(number)
       },
     },
-    clipboard: createWebClipboard(),
+    // Its fallback (a hidden text field) comes with the first copy.
+    clipboard: { setText: (text) => import('./clipboard').then((m) => m.createWebClipboard().setText(text)) },
     sound: createWebSound(webConsole),
     permissions: createWebPermissions(ui),
     share: { share: (record) => share().then((s) => s.share(record)) },

@@ -1,6 +1,6 @@
 import gcoord from 'gcoord'
 import { PlatformError, type Position, type Ui } from '../types'
-import { withExplanation } from './permissions'
+import { withExplanation } from './permissionPrompt'
 
 const LOCATION_PERMISSION = 'android.permission.ACCESS_FINE_LOCATION'
 
