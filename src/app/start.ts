@@ -7,7 +7,7 @@ import { createConfig, RequestClient } from '../common/request'
 import { Shell, splitUrl } from '../shell/shell'
 import { readLaunchSwitches } from './launch'
 import { PERMISSION_EXPLANATIONS } from './permissions'
-import { loadScreenClass, preloadRoute } from './screens'
+import { loadScreenClass, preloadRoute, routeTable } from './screens'
 import { startUnreadCountPoll } from './unread'
 import { runUpdateStep } from './update'
 
@@ -50,7 +50,10 @@ export function createDeliveryApp(opts: AppOptions): DeliveryApp {
   const shell: Shell = new Shell(
     platform,
     async (entry) => {
-      const Screen = await loadScreen(entry.path)
+      // A page above the tabs takes its title from the route table, which its screen comes through.
+      const [Screen, table] = await Promise.all([loadScreen(entry.path), entry.route.tab ? null : routeTable()])
+      const title = table?.titleOf(entry.path)
+      if (title !== undefined) shell.setTitle(entry, title)
       return new Screen({ entry, shell, platform, services })
     },
     opts.pageCodeTimeoutMs,

@@ -1,5 +1,5 @@
-// Every route by name: code opens routes through these, never through repeated strings.
-// The route table (routes.ts) gives each its title and window flags.
+// Every route by name, in registration order: code opens routes through these, never
+// through repeated strings. The route table (routes.ts) gives each its window flags.
 
 export const ROUTE = {
   home: '/pages/index/index',

@@ -298,7 +298,7 @@ export class Shell {
     if (top) this.dispatch(top, 'onShow')
   }
 
-  setTitle(entry: PageEntry, title: string): void {
+  setTitle(entry: Pick<PageEntry, 'title'>, title: string): void {
     entry.title = title
   }
 

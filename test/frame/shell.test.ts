@@ -31,9 +31,18 @@ describe('route table', () => {
   })
 })
 
-describe('route names', () => {
-  it('name every registered route, and only those', () => {
-    expect(new Set(Object.values(ROUTE))).toEqual(new Set(ROUTES.map((r) => r.path)))
+describe('route window flags', () => {
+  it('differ from the defaults on the tabs, the two pale yellow mine routes and the errand close-address page only', () => {
+    const flags = (path: string) => {
+      const { path: _path, title: _title, ...rest } = ROUTES.find((r) => r.path === path)!
+      return rest
+    }
+    const flagged = ROUTES.filter((r) => Object.keys(flags(r.path)).length > 0).map((r) => r.path)
+    expect(flagged).toEqual([ROUTE.home, ROUTE.orderTab, ROUTE.mineTab, ROUTE.updateNickName, ROUTE.errandCloseAddress])
+    expect(flags(ROUTE.home)).toEqual({ tab: true, customNavBar: true, pullDownRefresh: true })
+    expect(flags(ROUTE.mineTab)).toEqual({ tab: true, paleYellowBar: true })
+    expect(flags(ROUTE.updateNickName)).toEqual({ paleYellowBar: true })
+    expect(flags(ROUTE.errandCloseAddress)).toEqual({ customNavBar: true, whiteBarText: true })
   })
 })
 
@@ -123,7 +132,7 @@ describe('shell', () => {
     expect(shell.visible!.title).toBe('同城外卖')
     shell.setTitle(shell.visible!, '帮我送')
     await shell.navigateTo('/pages/public/login')
-    expect(shell.visible!.title).toBe('登录')
+    expect(shell.visible!.title).toBe('同城外卖')
     phone.backHandler!()
     await new Promise((r) => setTimeout(r, 0))
     expect(shell.visible!.path).toBe('/running/Helpsend/Helpsend')

@@ -46,6 +46,32 @@ describe('start-up', () => {
   })
 })
 
+describe('page titles', () => {
+  it.each([
+    ['/pages/public/login', '登录'],
+    ['/pages/order/paotuiMap', '地图'],
+    ['/pages/order/waimaiMap', ''],
+    ['/my/setting/about', '关于我们'],
+    // No title of its own: the window default until the page sets one.
+    ['/running/Helpsend/Helpsend', '同城外卖'],
+    ['/running/closeaddress/closeaddress', '同城外卖'],
+  ])('opens %s titled "%s"', async (url, title) => {
+    const t = await startApp()
+    await t.open(url)
+    expect(t.shell.visible!.title).toBe(title)
+  })
+
+  it('gives tabs, a page opened from its address and a page naming itself their titles', async () => {
+    const t = await startApp({ before: (p) => (p.initialUrl = '/my/setting/xieyi') })
+    expect(t.shell.visible!.title).toBe('用户协议')
+    await t.tab('/pages/my/index')
+    expect(t.shell.visible!.title).toBe('我的')
+    // The page's own title, set as it loads, is not replaced by the route's.
+    await t.open('/running/huodong/list?activityTitle=' + encodeURIComponent('夏日特惠'))
+    expect(t.shell.visible!.title).toBe('夏日特惠')
+  })
+})
+
 describe('unread count poll', () => {
   it('sends nothing while logged out and keeps a badge set before', async () => {
     const t = await startApp()

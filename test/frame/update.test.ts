@@ -1,9 +1,13 @@
-import { describe, expect, it } from 'vitest'
+import { beforeAll, describe, expect, it } from 'vitest'
 import { startApp } from '../app'
 import { PlatformError } from '../../src/platform/types'
 import { isPackageAddress, versionSortsBefore } from '../../src/app/update'
 
 const VERSION = '/app/user/selectNewApp'
+
+// The step's install and download code is fetched when first needed; loading a module
+// takes real time here, which a test's flush would outrun.
+beforeAll(() => import('../../src/app/updateSteps'))
 
 const release = (over: Record<string, string> = {}) => ({
   code: 0,

@@ -67,7 +67,8 @@ export function createWebPlatform(opts: WebPlatformOptions): Platform {
     push: { getClientId: () => '' },
     runtime: {
       systemInfo,
-      installedVersion: () => installer().then((i) => i.installedVersion()),
+      // A start reads the installed version only; the installer comes with a package to install.
+      installedVersion: () => import('./fileStore').then((m) => m.readInstalledVersion(opts.builtInVersion)),
       install: (path, o) => installer().then((i) => i.install(path, o)),
       restart: () => window.location.reload(),
       lockOrientation(orientation) {

@@ -1,54 +1,16 @@
 import { PlatformError, type Files, type Runtime } from '../types'
+import { drop, INSTALLED_KEY, read, readInstalledVersion, write, type InstalledRecord } from './fileStore'
 
 // Downloaded files live in IndexedDB, so a package survives a reload. A browser runs the
 // code its server hands it, so "installing" a package records the version named in its
 // manifest; that version is the installed one until the site ships another build.
 
-const DB_NAME = 'app-files'
-const STORE = 'files'
-const INSTALLED_KEY = 'meta/installed'
 const SCHEME = 'idb:'
 
 interface StoredFile {
   blob: Blob
   url: string
 }
-
-interface InstalledRecord {
-  version: string
-  /** The build that was running when the package was installed. */
-  builtIn: string
-}
-
-let opening: Promise<IDBDatabase> | null = null
-
-function openDb(): Promise<IDBDatabase> {
-  opening ??= new Promise<IDBDatabase>((resolve, reject) => {
-    const req = indexedDB.open(DB_NAME, 1)
-    req.onupgradeneeded = () => req.result.createObjectStore(STORE)
-    req.onsuccess = () => resolve(req.result)
-    req.onerror = () => reject(req.error)
-  }).catch((err) => {
-    opening = null
-    throw new PlatformError(`indexedDB:fail ${String(err)}`)
-  })
-  return opening
-}
-
-async function tx<T>(mode: IDBTransactionMode, run: (store: IDBObjectStore) => IDBRequest): Promise<T> {
-  const db = await openDb()
-  return new Promise<T>((resolve, reject) => {
-    const t = db.transaction(STORE, mode)
-    const req = run(t.objectStore(STORE))
-    // Answered once the transaction has committed, so a restart right after keeps it.
-    t.oncomplete = () => resolve(req.result as T)
-    t.onerror = t.onabort = () => reject(new PlatformError(`indexedDB:fail ${String(t.error ?? req.error)}`))
-  })
-}
-
-const read = <T>(key: string) => tx<T | undefined>('readonly', (s) => s.get(key))
-const write = (key: string, value: unknown) => tx<void>('readwrite', (s) => s.put(value, key))
-const drop = (key: string) => tx<void>('readwrite', (s) => s.delete(key))
 
 const newKey = (folder: 'tmp' | 'saved') => `${folder}/${Date.now().toString(36)}-${Math.random().toString(36).slice(2, 10)}`
 const keyOf = (path: string) => (path.startsWith(SCHEME) ? path.slice(SCHEME.length) : '')
@@ -105,10 +67,7 @@ export function createWebFiles(): Files {
 
 /** builtIn: the version name this build ships with. */
 export function createWebInstaller(builtIn: string): Pick<Runtime, 'installedVersion' | 'install'> {
-  const installedVersion = async () => {
-    const rec = await read<InstalledRecord>(INSTALLED_KEY).catch(() => undefined)
-    return rec && rec.builtIn === builtIn && rec.version ? rec.version : builtIn
-  }
+  const installedVersion = () => readInstalledVersion(builtIn)
   return {
     installedVersion,
     async install(filePath, { force }) {
