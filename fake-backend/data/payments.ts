@@ -11,6 +11,12 @@ export type PaymentChannel = 1 | 4
 
 export const CHANNEL_NAMES: Record<PaymentChannel, string> = { 1: '微信支付', 4: '支付宝支付' }
 
+/** The channel a call's `type` names; null for any other value. */
+export function channelOf(type: unknown): PaymentChannel | null {
+  const n = Number(type)
+  return n === 1 || n === 4 ? n : null
+}
+
 export interface ProviderPayment {
   /** The provider's trade reference inside the payment data: WeChat's prepay id, Alipay's out_trade_no. */
   ref: string

@@ -5,7 +5,7 @@ import { fail, ok, unauthorized, type BackendContext, type FakeRequest } from '.
 import type { Db } from '../db'
 import { goodsMoneyOf, orderById, orderWire, ordersOf, packMoneyOf, type TakeawayOrderRecord } from '../data/orders'
 import { cityTime } from '../data/clock'
-import { CHANNEL_NAMES, handOut, type PaymentChannel } from '../data/payments'
+import { CHANNEL_NAMES, channelOf, handOut, type PaymentChannel } from '../data/payments'
 import { addMoneyRow } from '../data/member'
 import { startProgress } from '../data/progress'
 import type { StoredAddress } from './address'
@@ -238,9 +238,8 @@ export default function register(ctx: BackendContext) {
   router.post('/app/wxPay/wxPayJsApiOrder', (req) => {
     const userId = req.userId
     if (userId === null) return unauthorized()
-    const type = Number(req.args.type)
-    if (type !== 1 && type !== 4) return fail('支付方式有误')
-    const channel = type as PaymentChannel
+    const channel = channelOf(req.args.type)
+    if (channel === null) return fail('支付方式有误')
     const p = preparePayment(ctx.db, { ...req, userId })
     if (typeof p === 'string') return fail(p)
     const data = handOut(ctx.db, {

@@ -4,7 +4,7 @@ import type { FakeUser } from '../db'
 import { coupons as heldCoupons } from './checkout'
 import { configValues } from './common'
 import { cityDay, cityTime, cityTimeInDays } from '../data/clock'
-import { CHANNEL_NAMES, handOut, type PaymentChannel } from '../data/payments'
+import { CHANNEL_NAMES, channelOf, handOut } from '../data/payments'
 import {
   addMoneyRow,
   balanceRowsOf,
@@ -133,9 +133,8 @@ export default function register(ctx: BackendContext) {
   router.post('/app/wxPay/wxPayJsApiMoney', (req) => {
     const user = userOf(req)
     if (!user) return unauthorized()
-    const type = Number(req.args.type)
-    if (type !== 1 && type !== 4) return fail('支付方式有误')
-    const channel = type as PaymentChannel
+    const channel = channelOf(req.args.type)
+    if (channel === null) return fail('支付方式有误')
     const money = Number(req.args.money)
     if (!TOP_UP_OPTIONS.some((o) => o.money === money)) return fail('充值金额有误')
     const settle = () => {
@@ -174,9 +173,8 @@ export default function register(ctx: BackendContext) {
     const user = userOf(req)
     if (!user) return unauthorized()
     if (Number(user.isVip) === 1) return fail('您已是超级会员')
-    const type = Number(req.args.type)
-    if (type !== 1 && type !== 4) return fail('支付方式有误')
-    const channel = type as PaymentChannel
+    const channel = channelOf(req.args.type)
+    if (channel === null) return fail('支付方式有误')
     const price = vipPrice()
     const settle = () => {
       const payer = ctx.db.user(user.userId)

@@ -124,6 +124,20 @@ describe('stand-in: a payment confirmed on the sheet settles, for every kind the
     expect((await ok('GET', '/app/userMoney/selectMyMoney')).money).toBe(200)
   })
 
+  it.each([
+    ['the balance code', 2],
+    ['an empty type', ''],
+    ['a word', 'wx'],
+  ])('a provider payment for %s is refused by the checkout, the recharge and the VIP purchase', async (_name, type) => {
+    const { cart } = await fillCart()
+    const calls: Array<[string, Record<string, unknown>]> = [
+      ['/app/wxPay/wxPayJsApiOrder', { type, parentId: cart.parentId, couponId: '', addressId: await firstAddressId(), orderType: 2 }],
+      ['/app/wxPay/wxPayJsApiMoney', { type, money: 100 }],
+      ['/app/wxPay/wxPayJsApiBuyVip', { type }],
+    ]
+    for (const [path, args] of calls) expect(await standIn.api.call('POST', path, args), path).toMatchObject({ code: 500, msg: '支付方式有误' })
+  })
+
   it('payment data the stand-in never handed out, or broken, settles nothing', async () => {
     const { cart } = await fillCart()
     expect(await confirmSheet('wxpay', { prepayid: 'wx-made-up' })).toBe(false)

@@ -66,10 +66,8 @@ export function createWebFiles(): Files {
 }
 
 /** builtIn: the version name this build ships with. */
-export function createWebInstaller(builtIn: string): Pick<Runtime, 'installedVersion' | 'install'> {
-  const installedVersion = () => readInstalledVersion(builtIn)
+export function createWebInstaller(builtIn: string): Pick<Runtime, 'install'> {
   return {
-    installedVersion,
     async install(filePath, { force }) {
       const key = keyOf(filePath)
       const file = key ? await read<StoredFile>(key) : undefined
@@ -78,7 +76,7 @@ export function createWebInstaller(builtIn: string): Pick<Runtime, 'installedVer
       const version = manifestVersion(await file.blob.text())
       if (!version) throw new PlatformError('install:fail package has no version')
       // Without force, only a newer package replaces the installed one.
-      if (!force && !((await installedVersion()) < version)) throw new PlatformError('install:fail package is not newer')
+      if (!force && !((await readInstalledVersion(builtIn)) < version)) throw new PlatformError('install:fail package is not newer')
       await write(INSTALLED_KEY, { version, builtIn } satisfies InstalledRecord)
     },
   }

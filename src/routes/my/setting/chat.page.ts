@@ -72,7 +72,7 @@ export default class ServiceChatPage extends Page<ChatQuery> {
   })
   private historySeq = 0
   /** The order behind an order card is being looked up: a second "查看" does nothing. */
-  private openingOrder = false
+  private readonly lookup = { openingOrder: false }
 
   onLoad(query: ChatQuery) {
     const s = this.state
@@ -261,26 +261,28 @@ export default class ServiceChatPage extends Page<ChatQuery> {
 
   /** An order card's "查看" leads to the takeaway order's detail, which needs the order's shop too. */
   async goDingdanDetail(orderId: string) {
-    if (!orderId || this.openingOrder) return
-    this.openingOrder = true
+    if (!orderId) return
+    let shopId: unknown
+    await this.busy(this.lookup, 'openingOrder', async () => (shopId = await this.shopOfOrder(orderId)))
+    if (hasValue(shopId))
+      return this.shell.navigateTo(`${ROUTE.takeawayDetail}?orderId=${encodeURIComponent(orderId)}&shopId=${encodeURIComponent(String(shopId))}`)
+  }
+
+  /** The order's shop, or nothing (said on the page) when the order cannot be read. */
+  private async shopOfOrder(orderId: string): Promise<unknown> {
     this.shell.showLoading('加载中...')
     let res: ApiResponse<{ shopId?: unknown } | null>
     try {
       res = await this.$Request.get<{ shopId?: unknown } | null>('/app/order/selectOrderById', { orderId })
     } catch (err) {
       this.callFailed(err)
-      return
-    } finally {
-      this.openingOrder = false
+      return undefined
     }
-    if (this.unloaded) return
+    if (this.unloaded) return undefined
     this.shell.hideLoading()
     const shopId = isOk(res) ? res.data?.shopId : undefined
-    if (!hasValue(shopId)) {
-      this.$queue.showToast(msgOf(res, '订单不存在'))
-      return
-    }
-    return this.shell.navigateTo(`${ROUTE.takeawayDetail}?orderId=${encodeURIComponent(orderId)}&shopId=${encodeURIComponent(String(shopId))}`)
+    if (!hasValue(shopId)) this.$queue.showToast(msgOf(res, '订单不存在'))
+    return shopId
   }
 
   copy(text: string) {
