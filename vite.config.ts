@@ -53,7 +53,9 @@ function inlineEntryStyles(): Plugin {
         return html.replace(/<link rel="stylesheet"(?: crossorigin)? href="\/(assets\/[^"]+\.css)">/g, (tag, file: string) => {
           const asset = ctx.bundle?.[file]
           if (!asset || asset.type !== 'asset') return tag
-          return `<style>${String(asset.source)}</style>`
+          // A link of a type no browser reads is never fetched; it tells the loader of the later
+          // pages' code that this sheet is in already (it would fetch it again for them otherwise).
+          return `<style>${String(asset.source)}</style><link rel="stylesheet" type="text/x-inlined" href="/${file}">`
         })
       },
     },
@@ -113,12 +115,32 @@ function earlyStart(): Plugin {
       const first = (Array.isArray(out) ? out[0] : out) as { output: Array<{ type: string; code?: string }> }
       code = first.output.find((o) => o.type === 'chunk')?.code ?? ''
     },
+    // At the end of the head: the app's script tag comes first, so its download starts before
+    // this script runs (a module script runs after the page is parsed, so this one is first).
     transformIndexHtml: {
       order: 'post',
-      handler: (_html, ctx) => (ctx.filename === appPage && code ? [{ tag: 'script', children: code, injectTo: 'head-prepend' }] : []),
+      handler: (_html, ctx) => (ctx.filename === appPage && code ? [{ tag: 'script', children: code, injectTo: 'head' }] : []),
     },
   }
 }
+
+/**
+ * How the code after the start is cut into files. Left to itself the bundler makes a file for
+ * every set of pages sharing some modules, and a page waited on up to forty small files, six at
+ * a time on a phone's line; here a page takes its feature's code, the control kit and the shared
+ * helpers as one file each. Everything the start needs stays one file, as before.
+ */
+const CHUNK_GROUPS = [
+  { name: 'start', tags: ['$initial' as const], priority: 10 },
+  { name: 'kit', test: /node_modules[\\/]vant[\\/]/ },
+  {
+    name: (id: string) => 'area-' + /[\\/]src[\\/]areas[\\/]([a-z]+)[\\/]/.exec(id)![1],
+    // The home's shop list is part of the start; what it loads on a tap stays a file of its own.
+    test: /[\\/]src[\\/]areas[\\/](takeaway[\\/](?!listing[\\/])|errand[\\/]|chat[\\/]|orders[\\/])/,
+  },
+  // The HTML cleaner (and what draws with it) is left out: only a few pages need its weight.
+  { name: 'common', test: (id: string) => /[\\/]src[\\/]common[\\/](?!sanitize|RichText)[^\\/]+$/.test(id) || /\.(svg|png|jpe?g|gif|webp)$/.test(id) },
+]
 
 export default defineConfig({
   plugins: [
@@ -130,7 +152,7 @@ export default defineConfig({
     // The first requests go to the API host: open the connection while the app loads.
     {
       name: 'preconnect-api-host',
-      transformIndexHtml: () => [{ tag: 'link', attrs: { rel: 'preconnect', href: apiHost, crossorigin: '' }, injectTo: 'head' }],
+      transformIndexHtml: () => [{ tag: 'link', attrs: { rel: 'preconnect', href: apiHost, crossorigin: '' }, injectTo: 'head-prepend' }],
     },
     // Vant components are imported where they are used, each with its own CSS.
     Components({ resolvers: [VantResolver()], dts: false }),
@@ -146,6 +168,11 @@ export default defineConfig({
     outDir: process.env.OUT_DIR || 'dist',
     emptyOutDir: true,
     target: 'es2020',
+    rolldownOptions: {
+      // The groups take no dependencies along: a module not named stays where the bundler puts it.
+      preserveEntrySignatures: 'allow-extension',
+      output: { codeSplitting: { includeDependenciesRecursively: false, groups: CHUNK_GROUPS } },
+    },
   },
   test: {
     include: ['test/**/*.test.ts'],

@@ -1,5 +1,7 @@
 // Lighthouse as its users run it: the default (mobile) settings with their simulated
 // throttling, driving the same Chromium the other rows use, over the DevTools port.
+import { writeFileSync } from 'node:fs'
+import path from 'node:path'
 import lighthouse from 'lighthouse'
 import type { BrowserContext } from 'playwright-core'
 
@@ -42,6 +44,9 @@ export async function runLighthouse(context: BrowserContext, port: number, url: 
   })
   if (!result) throw new Error('Lighthouse gave no result for ' + url)
   const lhr = result.lhr
+  // LHR_DUMP=<folder> keeps each page's whole report (every request, audit and timing).
+  const dump = process.env.LHR_DUMP
+  if (dump) writeFileSync(path.join(dump, encodeURIComponent(url.replace(/^https?:\/\/[^/]+/, '')).slice(0, 80) + '.json'), JSON.stringify(lhr))
   const audit = (id: string) => lhr.audits[id]
   const failing = Object.values(lhr.audits)
     .filter(

@@ -108,6 +108,9 @@ async function buildFloors(outDir: string, entryComponents: string[]) {
       outDir,
       emptyOutDir: true,
       rollupOptions: { input: Object.fromEntries(['index', 'home', 'menu', 'orders', 'chat'].map((n) => [n, path.join(floor, `${n}.html`)])) },
+      // The app's chunk groups are made for its one page (all of its start in one file); over
+      // five pages they would put every page's start into each, so the floors split as usual.
+      rolldownOptions: { output: { codeSplitting: true } },
     },
   })
 }

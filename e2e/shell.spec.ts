@@ -91,8 +91,8 @@ test('a deep link fetches the route table beside the entry script and opens only
   // back (or, on a slow start, for a moment: see the shell's own cases).
   const first = (re: RegExp) => deep.all.findIndex((u) => re.test(u))
   const homeCall = first(/\/zel_fast\/app\/banner\/selectBannerList/)
-  expect(first(/\/assets\/shopMenuPage-/)).toBeGreaterThan(-1)
-  if (homeCall >= 0) expect(first(/\/assets\/shopMenuPage-/)).toBeLessThan(homeCall)
+  expect(first(/\/assets\/area-takeaway-/)).toBeGreaterThan(-1)
+  if (homeCall >= 0) expect(first(/\/assets\/area-takeaway-/)).toBeLessThan(homeCall)
   await deep.tab.goBack()
   await expectRoute(deep.tab, '/pages/index/index')
   await expect(visiblePage(deep.tab).locator('.home__banner-pic').first()).toBeVisible()
@@ -110,6 +110,33 @@ test('a deep link fetches the route table beside the entry script and opens only
   await home.tab.locator('.app-tabbar').getByText('订单').click()
   await expectRoute(home.tab, '/pages/order/index')
   expect(home.table).toHaveLength(1)
+})
+
+test('a deep link: the app script is asked for before the early call, its page comes in a few files, and the start-up styles are not fetched again', async ({
+  page,
+}) => {
+  await freshStart(page)
+  const html = await (await page.request.get(appUrl() + '/')).text()
+  // The API host's connection opens first; no inline script stands before the app's script tag.
+  expect(html.indexOf('rel="preconnect"')).toBeGreaterThan(-1)
+  expect(html.indexOf('rel="preconnect"')).toBeLessThan(html.indexOf('<style>'))
+  expect(html.indexOf('<script type="module"')).toBeGreaterThan(-1)
+  expect(html.indexOf('<script type="module"')).toBeLessThan(html.indexOf('<script>'))
+  // The tab icon needs no request (the browser would ask for /favicon.ico, which is no file).
+  expect(html).toContain('<link rel="icon" href="data:,"')
+  const inlined = /<link rel="stylesheet" type="text\/x-inlined" href="([^"]+)">/.exec(html)?.[1]
+  expect(inlined).toMatch(/^\/assets\/index-[\w-]+\.css$/)
+
+  const tab = await page.context().newPage()
+  const asked: string[] = []
+  tab.on('request', (r) => asked.push(new URL(r.url()).pathname))
+  await tab.goto(appUrl() + '/#/pages/index/shop/index?shopId=1')
+  await expect(visiblePage(tab).locator('.goods-row').first()).toBeVisible()
+  expect(asked).not.toContain(inlined)
+  // The start script and the route table, then the page's own two files, its feature, the
+  // kit, the shared helpers and their styles, and the position's two (without the groups: 30).
+  const files = asked.filter((p) => /^\/assets\/.+\.(js|css)$/.test(p))
+  expect(files.length).toBeLessThanOrEqual(16)
 })
 
 test('a hidden browser tab hides the page on top: the service chat closes its socket and opens a new one when looked at again', async ({ page }) => {

@@ -25,8 +25,8 @@ test('a shop page whose calls hang can be left by its back arrow, and no mask st
 
 test('a deep link whose page code never comes leaves the user on a working home tab', async ({ page }) => {
   await freshStart(page)
-  // The shop page's own code stalls; everything else loads.
-  await page.context().route(/\/assets\/shopMenuPage-[\w-]+\.js$/, () => undefined)
+  // The shop page's code (the takeaway part of the app) stalls; everything else loads.
+  await page.context().route(/\/assets\/area-takeaway-[\w-]+\.js$/, () => undefined)
   const tab = await page.context().newPage()
   await tab.goto(page.url().replace(/#.*$/, '') + '#/pages/index/shop/index?shopId=1')
   await expect(visiblePage(tab).locator('.home__banner-pic').first()).toBeVisible({ timeout: 8000 })
