@@ -165,10 +165,20 @@ test.describe('errand home and city service', () => {
     const sheet = page.locator('.app-payment-sheet')
     await expect(sheet).toContainText('支付宝')
     await expect(sheet).toContainText('app_id=')
+    // The note stays until the order tab takes over; that tab's code waits until the note has
+    // been seen (on a quick machine the tab came before the check could look).
+    let release = () => {}
+    const held = new Promise<void>((r) => (release = r))
+    await page.route(/\/assets\/area-orders-[\w-]+\.js$/, async (route) => {
+      await held
+      await route.continue()
+    })
     await sheet.getByRole('button', { name: '确认支付' }).click()
     await expect(page.getByText('支付成功')).toBeVisible()
+    release()
     await expectRoute(page, '/pages/order/index')
     await expect(page.getByText('支付成功')).toBeHidden()
+    await page.unroute(/\/assets\/area-orders-[\w-]+\.js$/)
 
     const order = await errandOrder(page, indentNumber)
     expect([order.indentType, order.serviceType, order.serviceDetails, order.tip, order.indentMoney]).toEqual([4, '小时工', '周六上午打扫两小时', 3, 18])
