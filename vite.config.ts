@@ -138,7 +138,8 @@ const CHUNK_GROUPS = [
     // The home's shop list is part of the start; what it loads on a tap stays a file of its own.
     test: /[\\/]src[\\/]areas[\\/](takeaway[\\/](?!listing[\\/])|errand[\\/]|chat[\\/]|orders[\\/])/,
   },
-  // The HTML cleaner (and what draws with it) is left out: only a few pages need its weight.
+  // The shared helpers and the pictures pages import by name. The HTML cleaner (and what draws
+  // with it) is left out: only a few pages need its weight.
   { name: 'common', test: (id: string) => /[\\/]src[\\/]common[\\/](?!sanitize|RichText)[^\\/]+$/.test(id) || /\.(svg|png|jpe?g|gif|webp)$/.test(id) },
 ]
 

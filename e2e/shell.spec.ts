@@ -134,7 +134,7 @@ test('a deep link: the app script is asked for before the early call, its page c
   await expect(visiblePage(tab).locator('.goods-row').first()).toBeVisible()
   expect(asked).not.toContain(inlined)
   // The start script and the route table, then the page's own two files, its feature, the
-  // kit, the shared helpers and their styles, and the position's two (without the groups: 30).
+  // kit, the shared helpers and their styles, and the position's two (without the groups: 29).
   const files = asked.filter((p) => /^\/assets\/.+\.(js|css)$/.test(p))
   expect(files.length).toBeLessThanOrEqual(16)
 })
