@@ -329,8 +329,11 @@ describe('the stored group order belongs to its shop', () => {
   it.each([
     ["another shop's group", { orderId: 42, orderShopId: 2 }, { code: 0, data: { isPay: 0 } }, false, [42, 2]],
     ['an id stored without its shop', { orderId: 42 }, { code: 0, data: { isPay: 0 } }, false, [42, '']],
-    ["this shop's group, refused by the check", { orderId: 42, orderShopId: 1 }, { code: 500, msg: '订单不存在' }, true, ['', '']],
+    ["this shop's group, refused by the check", { orderId: 42, orderShopId: 1 }, { code: 500, msg: '订单不存在' }, true, [42, 1]],
+    ["this shop's group, check refused with 401", { orderId: 42, orderShopId: 1 }, { code: 401, msg: '请登录' }, true, [42, 1]],
+    ["this shop's group, paid as text without data", { orderId: 42, orderShopId: 1 }, { code: 0, isPay: 1 }, true, [42, 1]],
     ["this shop's group, found paid", { orderId: 42, orderShopId: 1 }, { code: 0, data: { isPay: 1 } }, true, ['', '']],
+    ["this shop's group, found paid (code and isPay as text)", { orderId: 42, orderShopId: 1 }, { code: '0', data: { isPay: '1' } }, true, ['', '']],
     ["this shop's group, check unanswered", { orderId: 42, orderShopId: 1 }, lost, true, [42, 1]],
   ])('%s', async (_l, stored, check, checked, kept) => {
     const { t, page, cart } = await openList({

@@ -29,11 +29,11 @@ export function forgetGroupOrder(queue: Queue, orderId: Id): void {
 
 /**
  * What the check of a stored group order ("/app/order/selectOrderById") says about it:
- * paid, or refused by the server (which no longer knows it), means it is over.
+ * only an answer that finds it paid ends it; a refusal (a 401 included) or an odd answer
+ * proves nothing, so the group is kept.
  */
 export function groupOrderIsOver(res: unknown): boolean {
-  if (!res || typeof res !== 'object') return false
-  if (!isOk<{ isPay?: unknown } | null>(res)) return true
+  if (!isOk<{ isPay?: unknown } | null>(res)) return false
   const data = res.data
-  return !data || typeof data !== 'object' || Number(data.isPay) === 1
+  return !!data && typeof data === 'object' && Number(data.isPay) === 1
 }

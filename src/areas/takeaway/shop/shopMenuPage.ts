@@ -175,7 +175,7 @@ export class ShopMenuPage extends Page<{ shopId?: string }> {
     this.state.couponsClosing = false
   }
 
-  /** A stored group order that turns out to be paid, or that the server refuses, is forgotten. */
+  /** A stored group order is forgotten only once the server finds it paid. */
   async getOrderDetail(): Promise<void> {
     const id = this.state.orderId
     const res = await this.$Request.getT<{ isPay?: unknown }>('/app/order/selectOrderById?orderId=' + enc(id))

@@ -6,6 +6,7 @@ import { Page } from '../../../../common/page'
 import { NETWORK_FAILED_TOAST } from '../../../../common/settings'
 import { hasValue, isOk, msgOf, textOf } from '../../../../common/types'
 import { Cart, CONFIRM_ORDER_ROUTE, TEXT, type CartLine } from '../../../../areas/takeaway/cart/cart'
+import { groupOrderIsOver } from '../../../../areas/takeaway/groupOrderStore'
 import {
   encodeId as enc,
   splitList,
@@ -217,7 +218,7 @@ export default class PindanDetPage extends Page<PindanQuery> {
   /** A paid group has ended. */
   async paidCheck(): Promise<void> {
     const res = await this.$Request.getT<{ isPay?: unknown }>('/app/order/selectOrderById?orderId=' + enc(this.state.orderId))
-    if (isOk(res) && res.data && Number(res.data.isPay) === 1) this.end(GROUP_TEXT.ended)
+    if (groupOrderIsOver(res)) this.end(GROUP_TEXT.ended)
   }
 
   /** The group as the server has it now. */
