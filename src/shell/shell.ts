@@ -15,6 +15,9 @@ export const PAGE_CODE_TIMEOUT_MS = 15000
 export const NETWORK_FAILED_TOAST = '网络异常，请稍后重试'
 /** How long a page opened from its address may take before the entry tab below it is built meanwhile. */
 export const OPENING_ABOVE_MAX_MS = 1500
+/** App-wide events: the app went to the background, and came back to the foreground. */
+export const APP_HIDDEN = 'app:hidden'
+export const APP_SHOWN = 'app:shown'
 
 /** What the shell knows of a page: its lifecycle handlers. */
 export interface ScreenObject {
@@ -288,6 +291,7 @@ export class Shell {
     const top = this.visible
     if (top) this.dispatch(top, 'onHide')
     this.inBackground = true
+    this.emit(APP_HIDDEN)
   }
 
   /** The app came back to the foreground: the page on top is shown. */
@@ -296,6 +300,12 @@ export class Shell {
     this.inBackground = false
     const top = this.visible
     if (top) this.dispatch(top, 'onShow')
+    this.emit(APP_SHOWN)
+  }
+
+  /** The app is in the background (between APP_HIDDEN and APP_SHOWN). */
+  get backgrounded(): boolean {
+    return this.inBackground
   }
 
   setTitle(entry: Pick<PageEntry, 'title'>, title: string): void {

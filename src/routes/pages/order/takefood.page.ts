@@ -1,5 +1,6 @@
 import { Page } from '../../../common/page'
 import { copyToClipboard } from '../../../common/clipboard'
+import { foregroundPoll } from '../../../common/foregroundPoll'
 import { positionOf, positionOrExplain } from '../../../common/position'
 import { PRIVACY_TITLE, REVIEW_SWITCH_STORED, reviewMode } from '../../../common/reviewMode'
 import { NEW_MESSAGE_SOUND_URL } from '../../../common/settings'
@@ -39,7 +40,7 @@ export default class TakeawayDetailPage extends Page<DetailQuery> {
     XCXIsSelect: '是',
   })
 
-  private pollTimer: ReturnType<typeof setInterval> | null = null
+  private stopPoll: (() => void) | null = null
   // Numbers of the unread reads: the last one sent, and the one whose answer the badge shows.
   private unreadSent = 0
   private unreadShown = 0
@@ -48,8 +49,9 @@ export default class TakeawayDetailPage extends Page<DetailQuery> {
     const s = this.state
     s.orderId = query.orderId ?? ''
     s.shopId = query.shopId ?? ''
-    // The poll runs from set-up to unload, also while the chat or a map is on top.
-    this.pollTimer = this.setInterval(() => this.quiet(() => this.getUnreadCount()), UNREAD_POLL_MS)
+    // The poll runs from set-up to unload, also while the chat or a map is on top; it rests
+    // while the app is in the background.
+    this.stopPoll = foregroundPoll(this.shell, () => this.quiet(() => this.getUnreadCount()), UNREAD_POLL_MS, this)
     const review = reviewMode(this.$queue, 'missingIsMissing')
     s.XCXIsSelect = review.value
     this.setTitle(review.isNo ? PRIVACY_TITLE : '订单详情')
@@ -62,8 +64,8 @@ export default class TakeawayDetailPage extends Page<DetailQuery> {
   }
 
   onUnload() {
-    this.clearInterval(this.pollTimer)
-    this.pollTimer = null
+    this.stopPoll?.()
+    this.stopPoll = null
   }
 
   /**
