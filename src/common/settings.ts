@@ -12,5 +12,8 @@ export const NETWORK_TIMEOUT = {
 /** Said when a call the user started got no answer. */
 export { NETWORK_FAILED_TOAST } from '../shell/shell'
 
+/** Said when the server refused an action without giving a reason: the network was fine. */
+export const ACTION_FAILED_TOAST = '操作失败，请稍后重试'
+
 /** The short sound played when an order's chat has new messages; any address of a short sound file serves. */
 export const NEW_MESSAGE_SOUND_URL = '/static/sounds/new-message.wav'

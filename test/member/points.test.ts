@@ -140,7 +140,7 @@ describe('points mall: exchanges that fail without a text of their own', () => {
     ['HTTP 500', withStatus(500, { status: 500, error: 'Internal Server Error' })],
     ['a body that is not JSON', withStatus(200, '<html>502 Bad Gateway</html>')],
     ['code null', { code: null, msg: null }],
-  ])('%s: the network text, the points kept and the button free again', async (_l, answer) => {
+  ])('%s: says the exchange failed, the points kept and the button free again', async (_l, answer) => {
     const t = await startApp({
       storage: LOGGED_IN,
       before: (p) => {
@@ -152,7 +152,7 @@ describe('points mall: exchanges that fail without a text of their own', () => {
     })
     const page = await t.open<PointsMallPage>('/my/integral/index')
     await page.exchange(page.state.dataList[0])
-    expect(t.phone.ui.toastTexts).toEqual(['网络异常，请稍后重试'])
+    expect(t.phone.ui.toastTexts).toEqual(['操作失败，请稍后重试'])
     expect(page.state.integralNum).toBe(320)
     expect(page.state.exchanging).toBe(false)
   })

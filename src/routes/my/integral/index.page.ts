@@ -1,6 +1,6 @@
 import { Page } from '../../../common/page'
 import { PagedList } from '../../../common/paging'
-import { NETWORK_FAILED_TOAST } from '../../../common/settings'
+import { ACTION_FAILED_TOAST } from '../../../common/settings'
 import { isOk, msgOf, type PageResult } from '../../../common/types'
 import { ROUTE } from '../../../shell/routeNames'
 
@@ -74,7 +74,7 @@ export default class PointsMallPage extends Page {
     // Left while the exchange was on its way: nothing to show over the next page.
     if (this.unloaded) return
     // An error page or a body that is not JSON carries no text of its own.
-    if (!isOk(res)) return this.shell.showToast({ title: msgOf(res, NETWORK_FAILED_TOAST), icon: 'none' })
+    if (!isOk(res)) return this.shell.showToast({ title: msgOf(res, ACTION_FAILED_TOAST), icon: 'none' })
     this.shell.showToast({ title: EXCHANGED_TOAST, icon: 'success' })
     await this.getIntegral()
   }

@@ -1,6 +1,6 @@
 import { Page } from '../../../common/page'
 import { reviewMode } from '../../../common/reviewMode'
-import { NETWORK_FAILED_TOAST } from '../../../common/settings'
+import { ACTION_FAILED_TOAST } from '../../../common/settings'
 import { isOk, msgOf } from '../../../common/types'
 
 export const QUICK_TEXTS = ['界面显示错乱', '启动缓慢，卡出翔了', 'UI无法直视，丑哭了', '偶发性崩溃'] as const
@@ -68,7 +68,7 @@ export default class FeedbackPage extends Page {
     if (this.unloaded) return
     this.shell.hideLoading()
     if (!isOk(res)) {
-      void this.shell.showModal({ title: FEEDBACK_TEXTS.failedTitle, content: msgOf(res, NETWORK_FAILED_TOAST), showCancel: false })
+      void this.shell.showModal({ title: FEEDBACK_TEXTS.failedTitle, content: msgOf(res, ACTION_FAILED_TOAST), showCancel: false })
       return
     }
     this.shell.showToast({ title: FEEDBACK_TEXTS.done, icon: 'success' })

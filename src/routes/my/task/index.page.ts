@@ -1,5 +1,5 @@
 import { Page } from '../../../common/page'
-import { NETWORK_FAILED_TOAST } from '../../../common/settings'
+import { ACTION_FAILED_TOAST } from '../../../common/settings'
 import { isOk, msgOf } from '../../../common/types'
 import { MEMBER_LOGO, type MemberUser } from '../../../areas/member/profile'
 import { integralDetailList, type IntegralDetail } from '../../../areas/member/integral'
@@ -108,7 +108,7 @@ export default class TaskPage extends Page {
     }
     // Left while the sign-in was on its way: nothing to show over the next page.
     if (this.unloaded) return
-    if (!isOk(res)) return this.shell.showToast({ title: msgOf(res, NETWORK_FAILED_TOAST), icon: 'none' })
+    if (!isOk(res)) return this.shell.showToast({ title: msgOf(res, ACTION_FAILED_TOAST), icon: 'none' })
     this.state.isSignIn = true
     this.shell.showToast({ title: SIGNED_IN_TOAST, icon: 'none' })
     this.quiet(this.getIntegral())

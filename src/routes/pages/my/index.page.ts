@@ -3,7 +3,7 @@ import { readConfig } from '../../../common/configValue'
 import { loginGate, readSessionKey } from '../../../common/loginGate'
 import { reviewMode } from '../../../common/reviewMode'
 import { LOGIN_ROUTE } from '../../../common/session'
-import { NETWORK_FAILED_TOAST } from '../../../common/settings'
+import { ACTION_FAILED_TOAST } from '../../../common/settings'
 import { hasValue, isOk, isSet, msgOf, type ApiResponse } from '../../../common/types'
 import { UPLOAD_FAILED_TOAST, UPLOADING, uploadPictureAnswer } from '../../../common/uploadPicture'
 import type { ShareRecord } from '../../../platform/types'
@@ -264,7 +264,7 @@ export default class MinePage extends Page {
       return
     }
     this.shell.hideLoading()
-    if (!isOk(res)) return this.shell.showToast({ title: msgOf(res, NETWORK_FAILED_TOAST), icon: 'none' })
+    if (!isOk(res)) return this.shell.showToast({ title: msgOf(res, ACTION_FAILED_TOAST), icon: 'none' })
     this.shell.showToast({ title: '更新成功', icon: 'success' })
     await this.getUserInfo()
   }

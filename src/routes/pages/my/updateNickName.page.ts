@@ -1,5 +1,5 @@
 import { Page } from '../../../common/page'
-import { NETWORK_FAILED_TOAST } from '../../../common/settings'
+import { ACTION_FAILED_TOAST } from '../../../common/settings'
 import { isOk, msgOf } from '../../../common/types'
 import { NICKNAME_MAX, nicknameHasRefusedChar } from '../../../areas/member/profile'
 
@@ -51,7 +51,7 @@ export default class UpdateNickNamePage extends Page {
     // Left while the change was on its way: nothing to show over the next page.
     if (this.unloaded) return
     this.shell.hideLoading()
-    if (!isOk(res)) return this.shell.showToast({ title: msgOf(res, NETWORK_FAILED_TOAST), icon: 'none' })
+    if (!isOk(res)) return this.shell.showToast({ title: msgOf(res, ACTION_FAILED_TOAST), icon: 'none' })
     this.shell.showToast({ title: NICKNAME_TEXTS.done, icon: 'success' })
     // Held busy until the page goes, so a second tap sends nothing.
     await new Promise<void>((resolve) => this.setTimeout(() => resolve(void this.shell.navigateBack()), BACK_AFTER_MS))
