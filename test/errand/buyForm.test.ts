@@ -244,3 +244,46 @@ describe('buy form: publishing', () => {
     expect(t.shell.state.currentTab).toBe('/pages/order/index')
   })
 })
+
+describe('buy form: the base fee sent before one is known', () => {
+  const never = () => new Promise(() => undefined)
+  const fee = { code: 0, data: { value: '5' } }
+
+  async function publish(page: HelppayPage, t: Awaited<ReturnType<typeof buyForm>>['t'], tab: number) {
+    if (tab === 1) {
+      page.tabs(1)
+      await pickFromBook(t, 3, 3)
+      await pickFromBook(t, 2, 2)
+    } else await pickFromBook(t, 1, 1)
+    page.onGoodsInput('矿泉水')
+    page.toggleAgreement(true)
+    await page.bindpay()
+    return t.phone.http.last('/app/tbindent/addIndent')!.form
+  }
+
+  it.each([
+    ['tab 0, setting 280 refused', { code: 500 }, quote(7), 0],
+    ['tab 0, setting 280 not answered yet', never, quote(7), 0],
+    ['tab 1, the quote refused', fee, { code: 500, msg: '计价失败' }, 1],
+    ['tab 1, the quote not answered yet', fee, never, 1],
+    ['tab 1, a quote without a base fee', fee, quote(7, { indentBasicsMoney: undefined }), 1],
+  ])('%s: indentBasicsMoney "" rather than a made-up 0', async (_l, setting, basics, tab) => {
+    const { t, page } = await buyForm((p) => {
+      p.http.on('GET /app/common/type/280', setting)
+      p.http.on('POST /app/tbindent/basicsMoney', basics)
+    })
+    const body = await publish(page, t, tab)
+    expect(body.indentBasicsMoney).toBe('')
+  })
+
+  it('setting 280 unanswered through tab 1 and back: ""; once it answers, its fee is sent', async () => {
+    const fee = held({ code: 0, data: { value: '6' } })
+    const { t, page } = await buyForm((p) => p.http.on('GET /app/common/type/280', fee.reply))
+    page.tabs(1)
+    page.tabs(0)
+    expect((await publish(page, t, 0)).indentBasicsMoney).toBe('')
+    fee.release()
+    await t.flush()
+    expect((await publish(page, t, 0)).indentBasicsMoney).toBe('6')
+  })
+})

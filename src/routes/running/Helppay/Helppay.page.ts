@@ -171,6 +171,16 @@ export default class HelppayPage extends ErrandForm {
     return this.agreementCheck()
   }
 
+  /**
+   * The fee the bar was built on, or "" until one is known: the fixed fee on tab 0 once
+   * setting 280 has answered, the quoted base on tab 1 once a quote has. The 0 shown before is no fee.
+   */
+  get knownFee(): number | string {
+    const s = this.state
+    const known = this.onNearbyTab ? s.xitongMoney !== '' : s.helppay !== ''
+    return known ? s.price : ''
+  }
+
   protected body(): ErrandOrderBody {
     const s = this.state
     const quote: ErrandFeeQuote = s.helppay === '' ? {} : s.helppay
@@ -182,8 +192,7 @@ export default class HelppayPage extends ErrandForm {
       tip: s.forms.tip,
       prepayMoney: s.forms.price,
       redPacketId: s.redPacketId,
-      // The fee the bar was built on: the fixed fee on tab 0, the quoted base on tab 1.
-      indentBasicsMoney: s.price,
+      indentBasicsMoney: this.knownFee,
       userFine: quote.userFine,
       riderFine: quote.riderFine,
       errandMoney: quote.errandMoney,
