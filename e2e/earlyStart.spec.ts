@@ -59,7 +59,7 @@ for (const { name, route, call, picture, drawn } of calledAhead) {
   })
 }
 
-test('the order chat history is asked for from the page itself, once, and drawn from that answer', async ({ page }) => {
+test('the order chat history is asked for from the page itself and drawn from that answer, then read once more for what came meanwhile', async ({ page }) => {
   await freshStart(page, { login: true })
   const calls = recordCalls(page, '/app/ordersChat/selectGameChatDetails')
   await page.goto(page.url().replace(/#.*$/, '') + '#/pages/index/shop/im?ordersId=9001')
@@ -68,9 +68,10 @@ test('the order chat history is asked for from the page itself, once, and drawn 
   await expectRoute(page, '/pages/index/shop/im')
   await expect(visiblePage(page).locator('[data-test="chat-message"]').first()).toBeVisible()
   await page.waitForLoadState('networkidle')
-  expect(calls).toHaveLength(1)
+  expect(calls).toHaveLength(2)
   expect(calls[0].timing().startTime).toBeLessThan(released())
   expect(calls[0].headers()['token']).toBeTruthy()
+  expect(calls[1].url()).toBe(calls[0].url())
 })
 
 test('the mine tab opened by its address has the logo it draws first fetched from the page itself, once', async ({ page }) => {

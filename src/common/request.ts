@@ -61,6 +61,9 @@ type Variant = { method: HttpMethod; base: 'APIHOST' | 'APIHOST1'; contentType: 
  * path encodes it with encodeURIComponent first; the client passes path text on as it is.
  */
 export class RequestClient {
+  /** Answers taken from a request the page's HTML sent before the app started. */
+  private readonly early = new WeakSet<object>()
+
   constructor(
     private readonly platform: Platform,
     readonly config: ConfigLookup,
@@ -103,12 +106,21 @@ export class RequestClient {
     else body = type === JSON_TYPE ? JSON.stringify(params ?? {}) : encodeParams(params)
     const res = await this.platform.http.request({ url, method: v.method, headers, body, timeout: NETWORK_TIMEOUT.request })
     const data = res.data
+    if (res.early && data && typeof data === 'object') this.early.add(data)
     // An answer to a call sent with an older token must not wipe a session made since.
     if (token && isCode(data, 401) && this.storedTokenIsStill(token)) {
       removeKeys({ removeItem: (k) => this.platform.storage.remove(k) }, UNAUTHORIZED_REMOVAL_KEYS)
       this.platform.ui.showToast({ title: UNAUTHORIZED_TOAST, icon: 'none' })
     }
     return data as ApiResponse<T>
+  }
+
+  /**
+   * The answer came from the same call sent before the app started, so it tells what the
+   * server held then, not at this call.
+   */
+  answeredEarly(answer: unknown): boolean {
+    return Boolean(answer && typeof answer === 'object' && this.early.has(answer))
   }
 
   /** True while no other session has been stored since the call read `sent`. */

@@ -36,6 +36,8 @@ export interface HttpResponse {
   statusCode: number
   /** The body parsed as JSON when it parses, otherwise the raw text. */
   data: unknown
+  /** Answered from the same request sent before the app started: what the server held then. */
+  early?: boolean
 }
 
 export interface Http {

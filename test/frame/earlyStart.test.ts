@@ -48,13 +48,6 @@ describe('the first call sent from the page, handed to the page', () => {
     /** What the page shows of the early answer. */
     shows: [key: string, value: unknown]
   }
-  const chat = (address: string): Case => ({
-    address,
-    storage: LOGGED_IN,
-    path: '/app/ordersChat/selectGameChatDetails',
-    data: HISTORY,
-    shows: ['ListItem', [expect.objectContaining({ content: '早到的消息' })]],
-  })
   const shop = (storage: Record<string, unknown>): Case => ({
     address: '/pages/index/shop/index?shopId=7',
     storage,
@@ -72,8 +65,6 @@ describe('the first call sent from the page, handed to the page', () => {
   it.each<[string, Case]>([
     ['the home, logged out', home('', {})],
     ['the home by its route, logged in', home('/pages/index/index', LOGGED_IN)],
-    ['the order chat', chat('/pages/index/shop/im?ordersId=31')],
-    ['the order chat, an id that needs escaping', chat('/pages/index/shop/im?ordersId=a%20b%26c')],
     ['the shop page, logged out', shop({})],
     ['the shop page, logged in', shop(LOGGED_IN)],
     [
@@ -121,6 +112,50 @@ describe('the first call sent from the page, handed to the page', () => {
   ] as const)('address %s, storage %o, sends %s', async (address, storage, expected) => {
     const req = await earlyRequestFor(address, storage)
     expect(req ? req.url.replace(API_ORIGIN + '/zel_fast', '') : null).toBe(expected)
+  })
+})
+
+describe("the order chat's history sent from the page", () => {
+  const LATER = { content: '之后的消息', messageType: 1, createTime: '10:01', riderId: 9 }
+  const openWithEarly = async (address: string, twin: () => unknown) => {
+    const early = await earlyRequestFor(address, LOGGED_IN)
+    const t = await startApp({
+      storage: LOGGED_IN,
+      before: (p) => {
+        p.initialUrl = address
+        p.http.on('GET /app/ordersChat/selectGameChatDetails', twin)
+        p.platform.http = withEarlyAnswers(p.platform.http, [{ key: requestKey(early!), answer: answered({ code: 0, data: HISTORY }) }], 10000)
+      },
+    })
+    await vi.waitFor(() => expect(t.shell.visible).toBeTruthy())
+    await t.flush()
+    const page = t.shell.visible!.screen as unknown as { state: { ListItem: Array<{ content: string }> } }
+    const twins = () => t.phone.http.requests.filter((r) => requestKey(r) === requestKey(early!))
+    return { t, page, twins }
+  }
+
+  it.each([['/pages/index/shop/im?ordersId=31'], ['/pages/index/shop/im?ordersId=a%20b%26c']])(
+    '%s: the early answer shows at once, and the history is read again once for what came before the socket',
+    async (address) => {
+      let answer!: (v: unknown) => void
+      const { t, page, twins } = await openWithEarly(address, () => new Promise((r) => (answer = r)))
+      expect(page.state.ListItem.map((m) => m.content)).toEqual(['早到的消息'])
+      expect(twins()).toHaveLength(1)
+      answer({ code: 0, data: { list: [LATER, ...HISTORY.list], totalCount: 2 } })
+      await t.advance(50)
+      expect(page.state.ListItem.map((m) => m.content)).toEqual(['早到的消息', '之后的消息'])
+      expect(t.phone.scrolls).toHaveLength(2)
+      await t.advance(10000)
+      expect(twins()).toHaveLength(1)
+    },
+  )
+
+  it('a second read that finds nothing new leaves the list on screen and its scroll alone', async () => {
+    const { t, page, twins } = await openWithEarly('/pages/index/shop/im?ordersId=31', () => ({ code: 0, data: HISTORY }))
+    await t.advance(50)
+    expect(twins()).toHaveLength(1)
+    expect(page.state.ListItem.map((m) => m.content)).toEqual(['早到的消息'])
+    expect(t.phone.scrolls).toHaveLength(1)
   })
 })
 
@@ -177,9 +212,10 @@ describe('the app HTTP client with early answers', () => {
     expect(await client.request({ ...REQ, headers: { token: '', 'content-type': 'text/plain' } })).toEqual({
       statusCode: 200,
       data: { code: 0, from: 'early' },
+      early: true,
     })
     expect(sent).toEqual([])
-    expect((await client.request(REQ)).data).toEqual({ code: 0, from: 'network' })
+    expect(await client.request(REQ)).toEqual({ statusCode: 200, data: { code: 0, from: 'network' } })
     expect(sent).toHaveLength(1)
   })
 
@@ -209,7 +245,7 @@ describe('the app HTTP client with early answers', () => {
 
   it('keeps an answer that is not JSON as text, and its transport status', async () => {
     const { client } = setup(Promise.resolve({ status: 502, text: 'Bad Gateway' }))
-    expect(await client.request(REQ)).toEqual({ statusCode: 502, data: 'Bad Gateway' })
+    expect(await client.request(REQ)).toEqual({ statusCode: 502, data: 'Bad Gateway', early: true })
   })
 
   it('gives up on an early answer that never comes after the call time-out, as a request would', async () => {

@@ -84,7 +84,7 @@ export function withEarlyAnswers(http: Http, early: EarlyRequest[], maxAgeMs: nu
       } finally {
         clearTimeout(timer)
       }
-      return { statusCode: res.status, data: parseBody(res.text) }
+      return { statusCode: res.status, data: parseBody(res.text), early: true }
     },
   }
 }

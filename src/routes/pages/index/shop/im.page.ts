@@ -13,6 +13,10 @@ export type OrderChatSide = 'customer' | 'rider' | 'shop'
 export const HISTORY_PATH = '/app/ordersChat/selectGameChatDetails?type=1&page=1&limit=1000&ordersId='
 const RELOAD_DELAY = 50
 
+function sameMessages(a: readonly OrderChatMessage[], b: readonly OrderChatMessage[]): boolean {
+  return a.length === b.length && JSON.stringify(a) === JSON.stringify(b)
+}
+
 /** The chat between the customer and the shop and rider of one takeaway order. */
 export default class OrderChatPage extends Page<ImQuery> {
   state = this.reactive({
@@ -36,6 +40,8 @@ export default class OrderChatPage extends Page<ImQuery> {
     onFrame: () => void this.setTimeout(() => this.reload.request(), RELOAD_DELAY),
   })
   private historySeq = 0
+  /** The history shown came from the page's HTML and is being read again. */
+  private rereading = false
 
   onLoad(query: ImQuery) {
     this.state.ordersId = query.ordersId ?? ''
@@ -89,10 +95,21 @@ export default class OrderChatPage extends Page<ImQuery> {
       if (seq !== this.historySeq || this.unloaded) return
       const list = res && res.data && Array.isArray(res.data.list) ? res.data.list : []
       const avatar = String(this.$queue.getData('avatar') ?? '')
-      this.state.ListItem = list
+      const items = list
         .map((m) => (m && !m.avatar ? { ...m, avatar } : m))
         .filter(Boolean)
         .reverse()
+      const reread = this.rereading
+      this.rereading = false
+      // Sent from the page's HTML before the socket was accepted: what came in between is
+      // read now. The early answer shows meanwhile.
+      if (this.$Request.answeredEarly(res)) {
+        this.rereading = true
+        void this.quiet(() => this.reload.request())
+      }
+      // Nothing new since the early answer: the list on screen stays as it is, scroll and all.
+      if (reread && sameMessages(items, this.state.ListItem)) return
+      this.state.ListItem = items
       this.setTimeout(() => this.platform.layout.scrollTo({ scrollTop: 99999 }), RELOAD_DELAY)
     } catch (err) {
       // No answer: the list stays as it was.
