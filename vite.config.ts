@@ -7,6 +7,7 @@ import { fileURLToPath } from 'node:url'
 import { createHash } from 'node:crypto'
 import { build, type Plugin } from 'vite'
 import { apiHostOf, demoPaymentNotice } from './fake-backend/demoNotice.js'
+import { mapDefines } from './scripts/mapSettings.js'
 
 // The API host is one setting: scheme, host and port, no path.
 const apiHost = apiHostOf(process.env)
@@ -161,6 +162,8 @@ export default defineConfig({
   define: {
     __API_HOST__: JSON.stringify(apiHost),
     __DEMO_PAYMENT_NOTICE__: JSON.stringify(paymentNotice),
+    // Map tiles, their credit, the place search and the city centre (README, Settings).
+    ...mapDefines(process.env),
   },
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },

@@ -81,21 +81,6 @@ test('the map page shows the API host page with the query passed on', async ({ p
   await expect(page.frameLocator('iframe').locator('#where')).toContainText('浙江省杭州市')
 })
 
-test.describe('without the location permission', () => {
-  test.use({ permissions: [] })
-
-  test('a pick asks the user to allow location', async ({ page }) => {
-    await freshStart(page, { login: true, route: '/my/address/add' })
-    await visiblePage(page).getByPlaceholder('请选择地区').click()
-    const dialog = page.locator('.van-dialog')
-    await expect(dialog).toContainText('温馨提示')
-    await expect(dialog).toContainText('您的定位权限未开启，请开启后再来刷新操作吧！')
-    await expect(page.locator('[data-test="place-chooser"]')).toHaveCount(0)
-    await dialog.getByRole('button', { name: '取消' }).click()
-    await expect(dialog).toBeHidden()
-  })
-})
-
 test.describe('a long address book', () => {
   const rows = Array.from({ length: 25 }, (_, i) => ({
     addressId: 900 + i,

@@ -10,6 +10,7 @@ import {
   type ModalOptions,
   type ModalResult,
   type PermissionExplanation,
+  type PlaceChoice,
   type Platform,
   type Position,
   type ShareRecord,
@@ -226,7 +227,7 @@ export function createMemoryPhone(opts: MemoryPhoneOptions = {}) {
   const ui = new MemoryUi()
   const fail = (what: string) => () => new PlatformError(`${what}:fail`, 'fail')
   const location = new Script<void, Position>(() => ({ latitude: 30.25, longitude: 120.16 }))
-  const placeChooser = new Script<Position | undefined, ChosenPlace>(fail('chooseLocation'))
+  const placeChooser = new Script<PlaceChoice | undefined, ChosenPlace>(fail('chooseLocation'))
   const pictures = new Script<{ count: number; sourceType?: string[] }, LocalFile[]>(fail('chooseImage'))
   const payment = new Script<{ provider: string; orderInfo: string }, void>(() => undefined)
   const uploads = new Script<UploadRequest, { statusCode: number; data: string }>(() => ({
@@ -310,7 +311,7 @@ export function createMemoryPhone(opts: MemoryPhoneOptions = {}) {
       getLocation: () => location.run(),
       openLocation: async (req) => void phone.openedLocations.push(req),
     },
-    placeChooser: { choose: (start) => placeChooser.run(start) },
+    placeChooser: { choose: (opts) => placeChooser.run(opts) },
     maps: {
       create: async (host, o) => {
         const m = new MemoryMap(host, o)

@@ -150,9 +150,16 @@ export interface ChosenPlace extends Position {
   address: string
 }
 
+export interface PlaceChoice {
+  /** Where the chooser opens; the phone's own position when absent. */
+  start?: Position
+  /** Where it opens when there is no start and the phone gives no position (location refused). */
+  fallback?: Position
+}
+
 export interface PlaceChooser {
-  /** Rejects when the user cancels or the position cannot be had. */
-  choose(start?: Position): Promise<ChosenPlace>
+  /** Rejects when the user cancels (code 'cancel') or the chooser cannot open. */
+  choose(opts?: PlaceChoice): Promise<ChosenPlace>
 }
 
 export interface MapMarker extends Position {

@@ -480,6 +480,21 @@ describe('address form', () => {
     expect(form.state.form.addressDetail).toBe('留着')
   })
 
+  // The chooser opens at the phone's position; without one, where the home last was.
+  it.each([
+    ['a city chosen on the home tab', { city: '西湖文化广场', lat: 30.28, lng: 120.17 }, { latitude: 30.28, longitude: 120.17 }],
+    ['a position stored as text', { lat: '30.2588', lng: '120.1638' }, { latitude: 30.2588, longitude: 120.1638 }],
+    ['the empty position a fresh home writes', { lat: '', lng: '' }, undefined],
+    ['one half missing', { lat: 30.28 }, undefined],
+    ['a position off the globe', { lat: 30.28, lng: 1e15 }, undefined],
+  ])('hands the chooser a fallback from %s', async (_l, stored, fallback) => {
+    const { t, form } = await openForm('/my/address/add', stored)
+    t.phone.placeChooser.answer({ name: '某地', address: '', latitude: 30.25, longitude: 120.16 })
+    await form.choosePlace()
+    expect(t.phone.placeChooser.calls).toEqual([{ fallback }])
+    expect(form.state.form.addressDetail).toBe('某地')
+  })
+
   it('with a stored "否" and an id shows the privacy text and ends under "修改地址"', async () => {
     const { t, form } = await openForm('/my/address/add?id=9', { XCXIsSelect: '否' }, (p) =>
       p.http.on('GET /app/common/type/237', { code: 0, data: { value: '<p>隐私</p>' } }),

@@ -1,14 +1,8 @@
-import gcoord from 'gcoord'
 import { PlatformError, type Position, type Ui } from '../types'
 import { withExplanation } from './permissionPrompt'
+import { toGcj02 } from './geo'
 
 const LOCATION_PERMISSION = 'android.permission.ACCESS_FINE_LOCATION'
-
-/** Browsers answer WGS-84; the app and its server work in GCJ-02. */
-export function toGcj02(latitude: number, longitude: number): Position {
-  const [lng, lat] = gcoord.transform([longitude, latitude], gcoord.WGS84, gcoord.GCJ02) as [number, number]
-  return { latitude: lat, longitude: lng }
-}
 
 function browserPosition(): Promise<GeolocationPosition> {
   return new Promise((resolve, reject) => {
@@ -31,6 +25,7 @@ function browserPosition(): Promise<GeolocationPosition> {
 export function createWebGetLocation(ui: Ui): () => Promise<Position> {
   return async () => {
     const pos = await withExplanation(LOCATION_PERMISSION, ui, browserPosition)
+    // Browsers answer WGS-84; the app and its server work in GCJ-02.
     return toGcj02(pos.coords.latitude, pos.coords.longitude)
   }
 }

@@ -1,22 +1,13 @@
-// The map view in the browser: Leaflet on open map tiles. The app's positions are
-// GCJ-02; the tiles are drawn in WGS-84, so every position is converted on its way in.
+// The map view in the browser: Leaflet on the build's map tiles (geo.ts). The app's
+// positions are GCJ-02 and are converted on their way in.
 import L from 'leaflet'
 import 'leaflet/dist/leaflet.css'
 import './map.css'
-import gcoord from 'gcoord'
 import { PlatformError, type MapMarker, type MapOptions, type Maps, type MapView, type Position } from '../types'
+import { addTiles, toWgs84, usable } from './geo'
 
-const TILES = 'https://{s}.tile.openstreetmap.org/{z}/{x}/{y}.png'
-const ATTRIBUTION = '&copy; OpenStreetMap'
 const DEFAULT_ZOOM = 16
 const DEFAULT_SIZE = 40
-
-function toWgs84(p: Position): L.LatLngExpression {
-  const [lng, lat] = gcoord.transform([p.longitude, p.latitude], gcoord.GCJ02, gcoord.WGS84) as [number, number]
-  return [lat, lng]
-}
-
-const usable = (p: Position) => Number.isFinite(p.latitude) && Number.isFinite(p.longitude)
 
 function markerIcon(m: MapMarker): L.Icon | L.DivIcon {
   const w = m.width ?? DEFAULT_SIZE
@@ -42,8 +33,7 @@ export function createWebMaps(ownPosition: () => Promise<Position>): Maps {
         keyboard: interactive,
         tapHold: interactive,
       })
-      L.tileLayer(TILES, { maxZoom: 19, attribution: ATTRIBUTION }).addTo(map)
-      map.attributionControl.setPrefix('Leaflet')
+      addTiles(L, map)
       map.setView(usable(opts.center) ? toWgs84(opts.center) : [0, 0], opts.zoom ?? DEFAULT_ZOOM)
       const layer = L.layerGroup().addTo(map)
       let gone = false

@@ -4,6 +4,7 @@ import { PRIVACY_TITLE, reviewMode } from '../../../common/reviewMode'
 import { isOk, msgOf, type Address, type CityInfo } from '../../../common/types'
 import type { ChosenPlace } from '../../../platform/types'
 import { NETWORK_FAILED_TOAST } from '../../../common/settings'
+import { positionOf } from '../../../common/position'
 
 /** The form record; it is sent whole as the body of a new address. */
 export interface AddressForm {
@@ -122,7 +123,8 @@ export default class AddressFormPage extends Page<FormQuery> {
     this.state.choosing = true
     let place: ChosenPlace
     try {
-      place = await this.platform.placeChooser.choose()
+      // Without the phone's position the chooser opens where the home last was (the city chosen there).
+      place = await this.platform.placeChooser.choose({ fallback: positionOf(this.$queue.getData('lat'), this.$queue.getData('lng')) ?? undefined })
     } catch (err) {
       this.state.choosing = false
       // A user who closed the chooser on purpose is not told about permissions.
