@@ -1,6 +1,8 @@
 // @vitest-environment happy-dom
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, describe, expect, it, onTestFinished, vi } from 'vitest'
+import { nextTick } from 'vue'
 import { mount } from '@vue/test-utils'
+import { closeDialog } from 'vant'
 import PindanView from '../../src/routes/pages/index/shop/pindanDet.vue'
 import PindanDetPage, { subtotalOf } from '../../src/routes/pages/index/shop/pindanDet.page'
 import { LOGGED_IN, startApp } from '../app'
@@ -373,7 +375,7 @@ describe('sharing in the browser', () => {
   })
 
   async function shareWith(nav: { share?: unknown; clipboard?: unknown }) {
-    vi.stubGlobal('navigator', { ...nav })
+    vi.stubGlobal('navigator', { userAgent: navigator.userAgent, ...nav })
     const { createWebShare } = await import('../../src/platform/web/share')
     const u = ui()
     const result = createWebShare(u as never).share(record)
@@ -397,6 +399,31 @@ describe('sharing in the browser', () => {
     await result
     expect(writeText).toHaveBeenCalledWith(expect.stringContaining('#/pages/index/index?shopId=1&orderId=55'))
     expect(u.toasts).toEqual(['链接已复制，快去分享给好友吧'])
+  })
+
+  // A phone opening the demo over plain http: no share sheet and no async clipboard.
+  it.each([
+    ['the old copy works', true, ['链接已复制，快去分享给好友吧'], 0],
+    ['the old copy is refused too', false, [], 1],
+  ])('without share sheet or clipboard, %s', async (_l, copies, toasts, dialogs) => {
+    const copy = vi.fn(() => copies)
+    const before = (document as { execCommand?: unknown }).execCommand
+    onTestFinished(() => void Object.assign(document, { execCommand: before }))
+    Object.assign(document, { execCommand: copy })
+    const { u, result } = await shareWith({})
+    await expect(result).resolves.toBeUndefined()
+    await nextTick()
+    expect(copy).toHaveBeenCalledWith('copy')
+    expect(u.toasts).toEqual(toasts)
+    const field = () => document.querySelector<HTMLTextAreaElement>('[data-test="share-link"]')
+    if (!dialogs) return expect(field()).toBeNull()
+    await vi.waitFor(() => expect(field()).not.toBeNull())
+    // The link alone, read-only and selected, to be copied by hand.
+    expect(field()!.value).toBe(`${window.location.origin}${window.location.pathname}#${record.path}`)
+    expect(field()!.readOnly).toBe(true)
+    expect([field()!.selectionStart, field()!.selectionEnd]).toEqual([0, field()!.value.length])
+    expect(document.querySelector('.van-dialog')!.textContent).toContain('请复制下面的链接发给好友')
+    closeDialog()
   })
 
   it('a share the user closes is no error and copies nothing', async () => {
