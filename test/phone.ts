@@ -230,6 +230,8 @@ export function createMemoryPhone(opts: MemoryPhoneOptions = {}) {
   const placeChooser = new Script<PlaceChoice | undefined, ChosenPlace>(fail('chooseLocation'))
   const pictures = new Script<{ count: number; sourceType?: string[] }, LocalFile[]>(fail('chooseImage'))
   const payment = new Script<{ provider: string; orderInfo: string }, void>(() => undefined)
+  /** What each payment request told a payment screen of our own: the amount and what it is for. */
+  const paymentShown: Array<{ amount?: number | string; purpose?: string }> = []
   const uploads = new Script<UploadRequest, { statusCode: number; data: string }>(() => ({
     statusCode: 200,
     data: '{"code":0,"data":"https://files.test/1.png"}',
@@ -249,6 +251,7 @@ export function createMemoryPhone(opts: MemoryPhoneOptions = {}) {
     placeChooser,
     pictures,
     payment,
+    paymentShown,
     uploads,
     downloads,
     installs,
@@ -323,7 +326,13 @@ export function createMemoryPhone(opts: MemoryPhoneOptions = {}) {
       choose: (o) => pictures.run(o),
       preview: (o) => void phone.previews.push(o),
     },
-    payment: { request: (o) => payment.run(o) },
+    payment: {
+      // The phone's service takes the provider and the data; the rest is for a screen of our own.
+      request: ({ amount, purpose, ...o }) => {
+        paymentShown.push({ amount, purpose })
+        return payment.run(o)
+      },
+    },
     push: { getClientId: () => phone.clientId },
     runtime: {
       systemInfo: () => phone.system,

@@ -90,9 +90,17 @@ export function paymentRefusalText(res: unknown): string {
   return msgOf(res, PAYMENT_REQUEST_FAILED)
 }
 
+/** What the paying page shows of a payment: the amount in yuan and what it pays for. */
+export interface PaymentSummary {
+  amount: number | string
+  purpose: string
+}
+
 /** The paying page as the hand-off sees it. */
 export interface PaymentHost {
   page: Page
+  /** Handed to the payment service with the data, for a payment screen of our own. */
+  summary: PaymentSummary
   /** Takeaway pages: opens the settle throttle again. */
   reopenThrottle?: () => void
   /** The page's own step after a successful payment. */
@@ -128,7 +136,7 @@ export function isCheckPay(host: PaymentHost, code: unknown, provider: PaymentPr
  */
 export function setPayment(host: PaymentHost, provider: PaymentProvider, orderInfo: string): void {
   const { page } = host
-  page.platform.payment.request({ provider, orderInfo }).then(
+  page.platform.payment.request({ provider, orderInfo, ...host.summary }).then(
     () => {
       page.shell.hideLoading()
       page.shell.showLoading(PAYMENT_SUCCESS_NOTE)

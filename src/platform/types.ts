@@ -200,8 +200,12 @@ export interface Pictures {
 export type PaymentProvider = 'wxpay' | 'alipay'
 
 export interface Payment {
-  /** orderInfo: JSON text for 'wxpay', the order string for 'alipay'. Rejects on failure or cancel. */
-  request(opts: { provider: PaymentProvider; orderInfo: string }): Promise<void>
+  /**
+   * orderInfo: JSON text for 'wxpay', the order string for 'alipay'. Rejects on failure or cancel.
+   * amount (yuan, as the page shows it) and purpose are for a payment screen of our own; a
+   * phone's payment service shows the provider's and ignores them.
+   */
+  request(opts: { provider: PaymentProvider; orderInfo: string; amount?: number | string; purpose?: string }): Promise<void>
 }
 
 export interface Push {

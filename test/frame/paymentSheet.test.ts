@@ -16,10 +16,10 @@ const WECHAT = JSON.stringify({ appid: 'wxdemo', prepayid: 'wx123', package: 'Si
 const sheet = () => [...document.querySelectorAll<HTMLElement>('.app-payment-sheet')].find((el) => el.style.display !== 'none') ?? null
 const button = (text: string) => [...(sheet()?.querySelectorAll('button') ?? [])].find((b) => b.textContent?.includes(text)) as HTMLButtonElement
 
-async function opened(provider: 'wxpay' | 'alipay', orderInfo: string, notice = NOTICE) {
+async function opened(provider: 'wxpay' | 'alipay', orderInfo: string, notice = NOTICE, shown: { amount?: number | string; purpose?: string } = {}) {
   const fetch = vi.fn(async () => new Response('{"code":0}'))
   vi.stubGlobal('fetch', fetch)
-  const paid = createWebPayment(notice).request({ provider, orderInfo })
+  const paid = createWebPayment(notice).request({ provider, orderInfo, ...shown })
   const outcome = paid.then(
     () => 'paid',
     (e: { code?: string }) => `failed:${e.code}`,
@@ -80,6 +80,48 @@ describe('payment sheet', () => {
     expect(sheet()!.querySelector('img')).toBeNull()
     expect(sheet()!.querySelector('[data-test="payment-amount"]')!.textContent).toBe('￥1.50')
     expect(sheet()!.textContent).toContain('<img src=x onerror=alert(1)>')
+  })
+
+  it('WeChat data carries neither amount nor purpose: those of the paying page show', async () => {
+    await opened('wxpay', WECHAT, NOTICE, { amount: 10, purpose: '跑腿订单 E7' })
+    expect(sheet()!.querySelector('.van-dialog__header')!.textContent).toBe('微信支付')
+    expect(sheet()!.querySelector('[data-test="payment-amount"]')!.textContent).toBe('￥10.00')
+    expect(sheet()!.querySelector('[data-test="payment-purpose"]')!.textContent).toBe('跑腿订单 E7')
+  })
+
+  it.each([
+    [
+      'the amount and purpose of the page over those of the data',
+      ALIPAY,
+      { amount: '24.5', purpose: '外卖订单 · 老街牛肉面' },
+      '￥24.50',
+      '外卖订单 · 老街牛肉面',
+    ],
+    ['those of the data where the page gives none', ALIPAY, {}, '￥28.00', '外卖订单'],
+    ['those of the data where the page has no amount', ALIPAY, { amount: '-3', purpose: '  ' }, '￥28.00', '外卖订单'],
+    ['nothing where neither has one', WECHAT, { amount: 'NaN' }, null, null],
+    ['markup in the purpose as text', WECHAT, { amount: 1, purpose: '<img src=x onerror=alert(1)>' }, '￥1.00', '<img src=x onerror=alert(1)>'],
+  ] as const)('%s', async (_name, info, shown, amount, purpose) => {
+    await opened(info === WECHAT ? 'wxpay' : 'alipay', info, NOTICE, shown)
+    expect(sheet()!.querySelector('[data-test="payment-amount"]')?.textContent ?? null).toBe(amount)
+    expect(sheet()!.querySelector('[data-test="payment-purpose"]')?.textContent ?? null).toBe(purpose)
+    expect(sheet()!.querySelector('img')).toBeNull()
+  })
+
+  it('every opening shows its own payment, with the raw data folded again', async () => {
+    const first = await opened('wxpay', WECHAT, NOTICE, { amount: 30, purpose: '零钱充值' })
+    const raw = sheet()!.querySelector('details')!
+    raw.open = true
+    button('取消').click()
+    expect(await first.outcome).toBe('failed:cancel')
+    await vi.waitFor(() => expect(sheet()).toBeNull())
+
+    await opened('alipay', ALIPAY, NOTICE, { amount: 19.9, purpose: '开通超级会员' })
+    expect(sheet()!.querySelector('details')!.open).toBe(false)
+    expect(sheet()!.querySelector('details pre')!.textContent).toBe(ALIPAY)
+    expect(sheet()!.querySelector('[data-test="payment-amount"]')!.textContent).toBe('￥19.90')
+    expect(sheet()!.querySelector('[data-test="payment-purpose"]')!.textContent).toBe('开通超级会员')
+    expect(sheet()!.querySelector('.van-dialog__header')!.textContent).toBe('支付宝')
   })
 
   it.each([

@@ -9,7 +9,12 @@ async function host() {
   const entry = t.shell.visible!
   const page = new Page({ entry, shell: t.shell, platform: t.phone.platform, services: t.app.services })
   const log: string[] = []
-  const h: PaymentHost = { page, reopenThrottle: () => log.push('throttle open'), afterSuccess: () => log.push('after success') }
+  const h: PaymentHost = {
+    page,
+    summary: { amount: '28.00', purpose: '外卖订单' },
+    reopenThrottle: () => log.push('throttle open'),
+    afterSuccess: () => log.push('after success'),
+  }
   return { t, h, log }
 }
 
@@ -64,6 +69,7 @@ describe('payment hand-off', () => {
     isCheckPay(h, 0, 'alipay', 'order-string')
     await t.flush()
     expect(t.phone.payment.calls).toEqual([{ provider: 'alipay', orderInfo: 'order-string' }])
+    expect(t.phone.paymentShown).toEqual([{ amount: '28.00', purpose: '外卖订单' }])
     expect(t.phone.ui.loadingTexts.at(-1)).toBe('支付成功')
     expect(t.phone.ui.loading).toBe(true)
     expect(log).toEqual(['after success'])

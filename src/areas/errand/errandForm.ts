@@ -345,7 +345,7 @@ export abstract class ErrandForm<Q extends Query = Query> extends Page<Q> {
 
   /** Pays the order kept in `indentNumber`; one payment at a time. */
   pay(): Promise<void> {
-    return payErrandOrder(this, this.state, this.state.indentNumber, '/app/wxErrPay/payAppOrder', () => this.afterPaid())
+    return payErrandOrder(this, this.state, this.state.indentNumber, this.barAmount, '/app/wxErrPay/payAppOrder', () => this.afterPaid())
   }
 
   /** The send and buy forms: the note stays up until the order tab shows. */

@@ -20,10 +20,15 @@ export interface ErrandPayState {
   paid: boolean
 }
 
+/** What an errand payment is for, on the payment screen (followed by the order's number). */
+export const ERRAND_PURPOSE = '跑腿订单'
+
+/** `amount`: what the page shows as the sum to pay. */
 export async function payErrandOrder(
   page: PaymentHost['page'],
   s: ErrandPayState,
   indentNumber: string,
+  amount: number | string,
   wechatPath: string,
   afterPaid: () => void,
 ): Promise<void> {
@@ -35,6 +40,7 @@ export async function payErrandOrder(
   s.paying = true
   const host: PaymentHost = {
     page,
+    summary: { amount, purpose: `${ERRAND_PURPOSE} ${indentNumber}` },
     reopenThrottle: () => (s.paying = false),
     afterSuccess: () => {
       s.paid = true

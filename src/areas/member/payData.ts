@@ -8,6 +8,7 @@ import {
   setPayment,
   type PaymentHost,
   type PaymentParams,
+  type PaymentSummary,
 } from '../../common/payment'
 import { payableData } from '../../common/paymentData'
 import { isOk, type ApiResponse } from '../../common/types'
@@ -23,6 +24,7 @@ import type { PaymentProvider } from '../../platform/types'
 export async function payThroughApp(
   page: Page,
   provider: PaymentProvider,
+  summary: PaymentSummary,
   send: () => Promise<ApiResponse<PaymentParams | null>>,
   afterSuccess: () => unknown,
 ): Promise<void> {
@@ -42,7 +44,7 @@ export async function payThroughApp(
     page.shell.showToast({ title: problem, icon: 'none' })
     return
   }
-  const host: PaymentHost = { page, afterSuccess }
+  const host: PaymentHost = { page, summary, afterSuccess }
   if (provider === 'wxpay') isCheckPay(host, res.code, provider, orderInfoFor(provider, res.data))
   else setPayment(host, provider, orderInfoFor(provider, res.data))
 }

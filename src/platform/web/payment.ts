@@ -28,14 +28,36 @@ export function describePayment(provider: PaymentProvider, orderInfo: string): {
   }
 }
 
+/** An amount in yuan as the sheet shows it, two decimals; empty for anything that is no amount. */
+function amountText(v: unknown): string {
+  const text = typeof v === 'number' || typeof v === 'string' ? String(v).trim() : ''
+  if (!MONEY.test(text)) return ''
+  const [whole, part = ''] = text.split('.')
+  return `${whole}.${part.padEnd(2, '0')}`
+}
+
+/** What the sheet shows: the paying page's amount and purpose, else what the data tells. */
+interface SheetFacts {
+  provider: PaymentProvider
+  orderInfo: string
+  amount?: number | string
+  purpose?: string
+}
+
+/** Each sheet gets a body of its own: the kit reuses its dialog, and a fold opened on the last one would stay open. */
+let sheetCount = 0
+
 /** The sheet's body: the amount and what it pays for, and the raw payment data folded away. */
-function sheetBody(provider: PaymentProvider, orderInfo: string) {
-  const { amount, subject } = describePayment(provider, orderInfo)
+function sheetBody({ provider, orderInfo, amount, purpose }: SheetFacts) {
+  const fromData = describePayment(provider, orderInfo)
+  const shownAmount = amountText(amount) || amountText(fromData.amount)
+  const shownPurpose = (purpose ?? '').trim().slice(0, 60) || fromData.subject
+  const key = ++sheetCount
   return () =>
-    h('div', { class: 'app-payment-sheet__body' }, [
-      amount ? h('div', { class: 'app-payment-sheet__amount', 'data-test': 'payment-amount' }, '￥' + amount) : null,
-      subject ? h('div', { class: 'app-payment-sheet__subject' }, subject) : null,
-      h('div', { class: 'app-payment-sheet__ask' }, `确认使用${NAMES[provider]}付款？`),
+    h('div', { key, class: 'app-payment-sheet__body' }, [
+      shownAmount ? h('div', { class: 'app-payment-sheet__amount', 'data-test': 'payment-amount' }, '￥' + shownAmount) : null,
+      shownPurpose ? h('div', { class: 'app-payment-sheet__subject', 'data-test': 'payment-purpose' }, shownPurpose) : null,
+      h('div', { class: 'app-payment-sheet__ask' }, `确认使用${NAMES[provider] ?? provider}付款？`),
       h('details', { class: 'app-payment-sheet__raw' }, [h('summary', '支付数据'), h('pre', orderInfo)]),
     ])
 }
@@ -46,7 +68,7 @@ function sheetBody(provider: PaymentProvider, orderInfo: string) {
  */
 export function createWebPayment(notice: string = __DEMO_PAYMENT_NOTICE__): Payment {
   return {
-    async request({ provider, orderInfo }) {
+    async request({ provider, orderInfo, amount, purpose }) {
       // A back press closes the sheet: that is a cancel, so the paying page hears an outcome.
       let onBack: (() => void) | undefined
       try {
@@ -58,7 +80,7 @@ export function createWebPayment(notice: string = __DEMO_PAYMENT_NOTICE__): Paym
           window.addEventListener('popstate', onBack)
           showConfirmDialog({
             title: NAMES[provider] ?? provider,
-            message: sheetBody(provider, orderInfo),
+            message: sheetBody({ provider, orderInfo, amount, purpose }),
             confirmButtonText: '确认支付',
             cancelButtonText: '取消',
             className: 'app-payment-sheet',

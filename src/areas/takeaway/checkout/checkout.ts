@@ -76,6 +76,8 @@ export const REMARK_FAILED = {
 } as const
 /** After a payment, the page leaves this long after the note. */
 export const LEAVE_DELAY = 1000
+/** What a takeaway payment is for, on the payment screen. */
+export const TAKEAWAY_PURPOSE = '外卖订单'
 
 export function checkoutState() {
   const pay = paymentList('takeaway')
@@ -463,8 +465,10 @@ export abstract class TakeawayPayPage<Q extends Query = Query> extends Page<Q> {
     // Left while the request was out: no payment sheet over another page.
     if (this.unloaded) return
     if (!isOk(res)) return this.refused(res)
+    const shop = this.state.dataList.shopName || this.state.shopDet.shopName
     const host: PaymentHost = {
       page: this,
+      summary: { amount: this.state.totalPrice1, purpose: shop ? `${TAKEAWAY_PURPOSE} · ${shop}` : TAKEAWAY_PURPOSE },
       reopenThrottle: () => (this.state.isThrottle = true),
       afterSuccess: () => this.afterAppPayment(),
     }

@@ -13,6 +13,8 @@ export interface MemberPrivilege {
 
 export const VIP_PAID_TOAST = '支付成功'
 export const LEAVE_AFTER_MS = 1000
+/** What the purchase is for, on the payment screen. */
+export const VIP_PURPOSE = '开通超级会员'
 const BALANCE_WAY = 1
 const WECHAT_WAY = 2
 const ALIPAY_WAY = 3
@@ -104,6 +106,7 @@ export default class VipPage extends Page {
     await payThroughApp(
       this,
       way === WECHAT_WAY ? 'wxpay' : 'alipay',
+      { amount: this.state.price, purpose: VIP_PURPOSE },
       () => this.$Request.post('/app/wxPay/wxPayJsApiBuyVip', { type: channelFor(way) }),
       () => this.leaveLater(true),
     )

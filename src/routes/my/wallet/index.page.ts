@@ -13,6 +13,8 @@ export interface TopUpOption {
 }
 
 export const NO_AMOUNT_TOAST = '请选择充值金额！'
+/** What a recharge is for, on the payment screen. */
+export const RECHARGE_PURPOSE = '零钱充值'
 const WECHAT_WAY = 2
 const ALIPAY_WAY = 3
 
@@ -114,6 +116,7 @@ export default class WalletPage extends Page {
     await payThroughApp(
       this,
       way === WECHAT_WAY ? 'wxpay' : 'alipay',
+      { amount: money, purpose: RECHARGE_PURPOSE },
       () => this.$Request.post('/app/wxPay/wxPayJsApiMoney', { type: channelFor(way), money }),
       () => this.afterPayment(),
     )

@@ -141,7 +141,7 @@ export default class ErrandPayPage extends Page<PayQuery> {
   /** "确认支付": after a payment the note stays 1000 ms, then the page goes back. */
   pay(): Promise<void> {
     if (!this.payable) return Promise.resolve()
-    return payErrandOrder(this, this.state, this.state.indentNumber, '/app/wxPay/payAppOrder', () => {
+    return payErrandOrder(this, this.state, this.state.indentNumber, this.order.indentMoney ?? '', '/app/wxPay/payAppOrder', () => {
       this.setTimeout(() => {
         this.shell.hideLoading()
         return this.shell.navigateBack()
