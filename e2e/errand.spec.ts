@@ -111,29 +111,30 @@ test.describe('errand home and city service', () => {
     await freshStart(page, { login: true })
     await page.locator('.app-tabbar').getByText('我的').click()
     await expectRoute(page, '/pages/my/index')
+    const askedNew = () => page.waitForResponse((r) => r.url().includes('/app/tbindent/findUserInfoById'))
+    let asked = askedNew()
     await visiblePage(page).locator('[data-test="mine-entry"]', { hasText: '同城跑腿' }).click()
     await expectRoute(page, '/running/index/index')
     const home = visiblePage(page)
     await expect(home.locator('.van-nav-bar__title')).toHaveText('同城跑腿')
     await expect(home.locator('[data-test="errand-tile"]')).toHaveCount(4)
     await expect(home).toContainText('Tessu跑腿')
-    // A new user is offered the errand red packet; the close mark takes it away.
+    // The demo user has ordered errands: no new-user red packet.
     const packet = home.locator('[data-test="new-user-packet"]')
-    await expect(packet).toBeVisible()
-    await packet.getByText('X').click()
+    expect((await (await asked).json()).data.newUserFlag).toBe(2)
     await expect(packet).toHaveCount(0)
 
     await page.request.post(apiUrl() + '/__test/errand-layout', { data: { value: '是' } })
     await home.locator('[data-test="errand-tile"]', { hasText: '帮我取' }).click()
     await expectRoute(page, '/running/Helpsend/Helpsend')
+    asked = askedNew()
     await page.goBack()
     await expectRoute(page, '/running/index/index')
     await expect(home.locator('[data-test="errand-map"]')).toBeVisible()
     await expect(home.locator('[data-test="rider-callout"]')).toHaveText('当前附近骑手3人')
     await expect(home.locator('[data-test="map-tab"]')).toHaveCount(4)
-    // Each show asks again whether the user is new: the offer is back, over the map.
-    await expect(packet).toBeVisible()
-    await packet.getByText('X').click()
+    await asked
+    await expect(packet).toHaveCount(0)
     await home.locator('[data-test="map-tab"]', { hasText: '同城服务' }).click()
     await expect(home).toContainText('请写明同城服务的内容')
     await home.getByRole('button', { name: '下单' }).click()
@@ -182,6 +183,32 @@ test.describe('errand home and city service', () => {
 
     const order = await errandOrder(page, indentNumber)
     expect([order.indentType, order.serviceType, order.serviceDetails, order.tip, order.indentMoney]).toEqual([4, '小时工', '周六上午打扫两小时', 3, 18])
+  })
+
+  test('a new user is offered the errand red packet over either layout until it is claimed', async ({ page }) => {
+    await freshStart(page, { login: '13912345001' })
+    // The home tab offers a newcomer its own red packet first.
+    await visiblePage(page).locator('.home__hb-close').click()
+    await page.locator('.app-tabbar').getByText('我的').click()
+    await visiblePage(page).locator('[data-test="mine-entry"]', { hasText: '同城跑腿' }).click()
+    await expectRoute(page, '/running/index/index')
+    const home = visiblePage(page)
+    const packet = home.locator('[data-test="new-user-packet"]')
+    await expect(packet).toBeVisible()
+    await packet.getByText('X').click()
+    await expect(packet).toHaveCount(0)
+
+    await page.request.post(apiUrl() + '/__test/errand-layout', { data: { value: '是' } })
+    await home.locator('[data-test="errand-tile"]', { hasText: '帮我取' }).click()
+    await expectRoute(page, '/running/Helpsend/Helpsend')
+    await page.goBack()
+    await expectRoute(page, '/running/index/index')
+    await expect(home.locator('[data-test="errand-map"]')).toBeVisible()
+    // Each show asks again whether the user is new: the offer is back, over the map.
+    await expect(packet).toBeVisible()
+    await packet.getByAltText('立即领取').click()
+    await expectRoute(page, '/my/hongbao/hongbao')
+    await expect(visiblePage(page)).toContainText('新人跑腿红包')
   })
 })
 

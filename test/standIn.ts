@@ -15,8 +15,14 @@ export interface StandInClient {
   root(path: string, body?: unknown): Promise<Answer>
   /** The payment sheet's notice for payment data as the app hands it over; whether it settled a payment. */
   confirmSheet(provider: 'wxpay' | 'alipay', data: unknown): Promise<boolean>
+  /** Logs a new phone number in through the SMS login, as a newcomer does: the calls act as that user. */
+  newcomer(phone: string): Promise<void>
   /** A send errand of the demo user, unpaid: its number. */
   newErrand(): Promise<string>
+  /** Puts portions of a shop's goods, found by name, into the cart: its first SKU, or the one of the options named. */
+  addToCart(shopId: number, goodsName: string, num?: number, options?: string): Promise<void>
+  /** The cart answer at a shop as the checkout reads it: its order (undefined when none) and its money. */
+  cartAt(shopId: number): Promise<{ order: any; money: unknown }>
 }
 
 export function standInClient(backend: FakeBackend): StandInClient {
@@ -48,6 +54,11 @@ export function standInClient(backend: FakeBackend): StandInClient {
       const orderInfo = provider === 'wxpay' ? JSON.stringify(data) : String(data)
       return (await client.root('/__demo/payment-confirmed', { provider, orderInfo })).data.settled
     },
+    async newcomer(phone) {
+      const answer = await client.call('POST', `/app/Login/registerCode?phone=${phone}&msg=123456`)
+      client.token = (answer as unknown as { token: string }).token
+      expect(client.token).toBeTruthy()
+    },
     async newErrand() {
       const end = (prefix: string, who: string, lat: number, lng: number) =>
         Object.fromEntries(
@@ -75,6 +86,28 @@ export function standInClient(backend: FakeBackend): StandInClient {
         itemCodeFlag: 0,
       })
       return made.indentNumber
+    },
+    async addToCart(shopId, goodsName, num = 1, options) {
+      const menu = await client.ok('GET', '/app/goods/selectGoodsList', { shopId })
+      const goods = (menu.list as Array<{ goodsList: Array<{ goodsId: number; goodsName: string }> }>)
+        .flatMap((c) => c.goodsList)
+        .find((g) => g.goodsName === goodsName)
+      expect(goods, goodsName).toBeDefined()
+      const detail = await client.ok('GET', '/app/goods/selectGoodsById', { goodsId: goods!.goodsId })
+      const skus = detail.sku as Array<{ id: number; detailJson: string }>
+      const sku = options === undefined ? skus[0] : skus.find((k) => k.detailJson === options)
+      expect(sku || !skus.length, `${goodsName} ${options ?? ''}`).toBeTruthy()
+      await client.ok('POST', '/app/order/insertOrder', {
+        goodsId: goods!.goodsId,
+        skuMessage: detail.attr.length ? sku!.detailJson : '',
+        skuId: sku?.id ?? '',
+        num,
+        shopId,
+      })
+    },
+    async cartAt(shopId) {
+      const answer = await client.ok('GET', '/app/order/selectAllOrderList', { shopId, status: 1, page: 1, limit: 1000 })
+      return { order: answer.pageUtils.list[0], money: answer.money }
     },
   }
   return client

@@ -2,7 +2,7 @@
 // order) and the service-desk chat of each customer.
 import type { Db } from '../db'
 import { benchChatThread } from './bench'
-import { cityTime, cityTimeAgo } from './clock'
+import { cityTime, cityTimeAgo, lastOpenMoment } from './clock'
 
 export interface OrderChatRecord {
   id: number
@@ -66,14 +66,19 @@ export interface ChatState {
 
 export { cityTime }
 
-const minutesAgo = (m: number) => cityTimeAgo(m)
-
 export function chatState(db: Db): ChatState {
   return db.area('chat', () => seedChats(db))
 }
 
 function seedChats(db: Db): ChatState {
   const shopCover = (shopId: number) => db.city.shops.find((s) => s.shopId === shopId)?.shopCover ?? ''
+  const now = Date.now()
+  /** A clock of the shop's talk: `minutes` before a moment at which the shop was open for all of `span` before it. */
+  const shopClock = (shopId: number, span: number) => {
+    const shop = db.city.shops.find((s) => s.shopId === shopId)
+    const at = shop ? lastOpenMoment(shop, now, span + 1) : now
+    return (minutes: number) => cityTime(at - minutes * 60_000)
+  }
   let id = 5000
   const thread = (
     ordersId: number,
@@ -82,6 +87,7 @@ function seedChats(db: Db): ChatState {
     userUnread: number,
   ): OrderChatThread => {
     const t: OrderChatThread = { ordersId, userId: 7, shopId, riderId: 31, riderAvatar: '', userUnread, messages: [] }
+    const minutesAgo = shopClock(shopId, Math.max(...lines.map((l) => l[2])))
     for (const [who, content, minutes, type] of lines) {
       t.messages.push({
         id: id++,
@@ -99,6 +105,7 @@ function seedChats(db: Db): ChatState {
     }
     return t
   }
+  const noodleShop = shopClock(1, 45)
   const state: ChatState = {
     orderChats: [
       thread(
@@ -115,17 +122,20 @@ function seedChats(db: Db): ChatState {
         9002,
         2,
         [
-          ['me', '奶茶可以少冰吗？', 180],
-          ['shop', '/static/demo/goods-2.svg', 178, 2],
+          ['me', '奶茶可以少冰吗？', 182],
+          ['shop', '可以的，已为您备注少冰', 181],
+          ['me', '大杯有多大？能发张图片看看吗', 179],
+          ['shop', '/static/demo/goods-milktea.svg', 178, 2],
         ],
         1,
       ),
     ],
     serviceChats: [],
     inbox: [
-      { id: 6001, userId: 7, title: '下单成功', content: '您在老街牛肉面的订单已下单成功，商家正在备餐', createAt: minutesAgo(45) },
-      { id: 6002, userId: 7, title: '骑手已接单', content: '骑手已接单，正在前往商家取餐', createAt: minutesAgo(30) },
-      { id: 6003, userId: 7, title: '红包到账', content: '新用户专享红包已放入您的账户，下单即可使用', createAt: minutesAgo(60 * 26) },
+      { id: 6001, userId: 7, title: '下单成功', content: '您在老街牛肉面的订单已下单成功，商家正在备餐', createAt: noodleShop(45) },
+      { id: 6002, userId: 7, title: '骑手已接单', content: '骑手已接单，正在前往商家取餐', createAt: noodleShop(30) },
+      // The coupons the demo user holds.
+      { id: 6003, userId: 7, title: '优惠券到账', content: '满20减5等4张优惠券已放入您的账户，下单即可使用', createAt: cityTimeAgo(60 * 26) },
     ],
   }
   if (db.dataset === 'bench') state.orderChats.push(benchChatThread(db))

@@ -124,7 +124,7 @@ function shop(id: number, name: string, type: SeedShopType, over: Partial<SeedSh
     shopId: id,
     shopName: name,
     shopCover: pic(`shop-${id}`),
-    shopBanner: [pic(`shop-${id}`), pic('banner-1')].join(','),
+    shopBanner: '',
     shopScore: 4.6,
     shopSales: 120,
     errandTime: 30,
@@ -147,11 +147,17 @@ function shop(id: number, name: string, type: SeedShopType, over: Partial<SeedSh
   }
 }
 
-/** The shop's notice: its greeting, then its delivery rule as the checkout applies it (0 = always free). */
+/**
+ * The shop's notice: its greeting, then its delivery rule as the checkout applies it. A shop
+ * that always delivers free has a fee of 0: the checkout reads a free-delivery amount of 0 as no offer.
+ */
 function withNotice(s: SeedShop, greeting: string): SeedShop {
-  const rule = Number(s.exemptMinMoney) > 0 ? `满${s.exemptMinMoney}元免配送费` : '全场免配送费'
-  return { ...s, shopNotice: `${greeting},${rule}` }
+  const rule = Number(s.errandMoney) === 0 ? '全场免配送费' : Number(s.exemptMinMoney) > 0 ? `满${s.exemptMinMoney}元免配送费` : ''
+  return { ...s, shopNotice: rule ? `${greeting},${rule}` : greeting }
 }
+
+/** Banners a shop has beside its cover picture. */
+const SHOP_BANNERS: Record<number, string[]> = { 1: [pic('banner-1')], 2: [pic('banner-2')] }
 
 /** Each shop's own address and the greeting of its notice. */
 const SHOP_PLACES: Record<number, [address: string, greeting: string]> = {
@@ -179,7 +185,7 @@ const GOODS_TEXT: Record<string, [picture: string, synopsis: string, detail: str
   卤蛋: ['egg-braised', '老卤汁浸泡入味', '土鸡蛋在老卤汁中浸泡一夜，咸香入味，配面正好。'],
   凉拌黄瓜: ['cucumber', '蒜香爽脆小凉菜', '黄瓜拍碎，蒜末、香醋、香油拌匀，清爽解腻。'],
   冰豆浆: ['soymilk', '现磨黄豆，冰镇', '当天现磨黄豆浆，微甜冰镇。'],
-  '餐具(必选)': ['cutlery', '一次性餐具一套', '一次性筷子、勺子和纸巾一套，每单必选。'],
+  '餐具(必选)': ['cutlery', '一次性餐具一套', '一次性筷子、勺子和纸巾一套，每单都需要选一套。'],
   珍珠奶茶: ['milktea', '红茶奶底，Q弹珍珠', '阿萨姆红茶配鲜奶，珍珠现煮，可选杯型和甜度。'],
   杨枝甘露: ['mango', '芒果西柚，椰奶打底', '新鲜芒果、西柚果粒和西米，椰奶打底。'],
   满杯橙子: ['orange-tea', '整颗鲜橙，果肉满杯', '整颗鲜橙现榨，加茉莉绿茶，果肉满杯。'],
@@ -248,7 +254,7 @@ export function seedCity(_dataset: Dataset): City {
   const shops: SeedShop[] = [
     shop(1, '老街牛肉面', food, { shopScore: 4.8, shopSales: 860, shopLat: 30.2745, shopLng: 120.1555, minimumDelivery: 15 }),
     shop(2, '一杯好茶', tea, { shopScore: 4.5, shopSales: 1320, errandMoney: 2, exemptMinMoney: 30, shopLat: 30.2801, shopLng: 120.1602, autoSendOrder: 1 }),
-    shop(3, '鲜果时光', fruit, { shopScore: 4.9, shopSales: 240, shopLat: 30.2688, shopLng: 120.1489, exemptMinMoney: 0, errandMoney: 4 }),
+    shop(3, '鲜果时光', fruit, { shopScore: 4.9, shopSales: 240, shopLat: 30.2688, shopLng: 120.1489, exemptMinMoney: 0, errandMoney: 0 }),
     shop(4, '邻里便利店', market, {
       shopScore: 4.2,
       shopSales: 90,
@@ -294,7 +300,7 @@ export function seedCity(_dataset: Dataset): City {
   shops.push(
     shop(7, '川味小厨', food, { shopScore: 4.3, shopSales: 380, shopLat: 30.2832, shopLng: 120.142, errandTime: 35.5 }),
     shop(8, '晨光早餐铺', food, { shopScore: 4.7, shopSales: 670, businessHours: '06:00', lockHours: '13:30', shopLat: 30.2655, shopLng: 120.1655 }),
-    shop(9, '茶语时光', tea, { shopScore: 4.1, shopSales: 150, shopLat: 30.295, shopLng: 120.15, exemptMinMoney: 0 }),
+    shop(9, '茶语时光', tea, { shopScore: 4.1, shopSales: 150, shopLat: 30.295, shopLng: 120.15, exemptMinMoney: 0, errandMoney: 0 }),
     shop(10, '果园直送', fruit, { shopCover: '', shopScore: 4.6, shopSales: 310, shopLat: 30.25, shopLng: 120.175 }),
     shop(11, '社区生鲜超市', market, {
       shopScore: 4.0,
@@ -328,7 +334,8 @@ export function seedCity(_dataset: Dataset): City {
     shopTypes: SHOP_TYPES,
     shops: shops.map((s) => {
       const [detailedAddress, greeting] = SHOP_PLACES[s.shopId] ?? ['', '欢迎光临']
-      return withNotice({ ...s, detailedAddress, phone: `0571-8866${String(s.shopId).padStart(4, '0')}` }, greeting)
+      const shopBanner = [s.shopCover, ...(SHOP_BANNERS[s.shopId] ?? [])].filter(Boolean).join(',')
+      return withNotice({ ...s, shopBanner, detailedAddress, phone: `0571-8866${String(s.shopId).padStart(4, '0')}` }, greeting)
     }),
     goods: list,
     coupons: seedCoupons(),

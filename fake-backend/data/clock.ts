@@ -18,3 +18,36 @@ export const cityDay = (daysAgo = 0, now = Date.now()) => cityTime(now - daysAgo
 
 /** The city's time `days` days after now. */
 export const cityTimeInDays = (days: number, now = Date.now()) => cityTime(now + days * DAY_MS)
+
+/** An order number: the city's date and time of `at`, then a running number. */
+export const orderNumberAt = (at: Date | number, seq: number) => cityTime(at).replace(/\D/g, '') + String(seq).padStart(5, '0')
+
+/** Minutes since midnight of an "HH:MM" text. */
+const clockMinutes = (hhmm: string) => {
+  const [h, m] = hhmm.split(':').map(Number)
+  return h * 60 + m
+}
+
+/** The moment `hhmm` ("HH:MM") of the city's day `daysAgo` days before the one of `now`, in ms. */
+export function cityMoment(daysAgo: number, hhmm: string, now = Date.now()): number {
+  const midnight = now - ((now + CITY_OFFSET_MS) % DAY_MS)
+  return midnight - daysAgo * DAY_MS + clockMinutes(hhmm) * 60_000
+}
+
+/**
+ * The latest moment at or before `at` (ms) whose last `spanMinutes` lie within a shop's
+ * hours on the city's clock, a minute before closing at the latest. A closing time at or
+ * before the opening runs past midnight.
+ */
+export function lastOpenMoment(hours: { businessHours: string; lockHours: string }, at: number, spanMinutes = 0): number {
+  const open = clockMinutes(hours.businessHours)
+  let close = clockMinutes(hours.lockHours)
+  if (close <= open) close += 24 * 60
+  for (let daysAgo = 0; daysAgo <= 2; daysAgo++) {
+    const start = cityMoment(daysAgo, '00:00', at) + open * 60_000
+    const end = cityMoment(daysAgo, '00:00', at) + (close - 1) * 60_000
+    const t = Math.min(at, end)
+    if (t - spanMinutes * 60_000 >= start) return t
+  }
+  return at
+}

@@ -1,8 +1,8 @@
 // Errand red packets and fee rules of the stand-in backend. Orders live in the db table
 // `errandOrders` (data/errands.ts), which the order lists read as well.
 import type { Db } from '../db'
-import { errandByNumber, type ErrandRecord } from './errands'
-import { cityTime } from './clock'
+import { errandByNumber, errandsOf, type ErrandRecord } from './errands'
+import { orderNumberAt } from './clock'
 
 export interface ErrandRedPacket {
   redPacketId: number
@@ -17,9 +17,7 @@ export interface ErrandRedPacket {
 }
 
 /** A new order number: the date and time, then a running number. */
-export function newIndentNumber(db: Db): string {
-  return cityTime().replace(/\D/g, '') + String(db.nextId()).padStart(5, '0')
-}
+export const newIndentNumber = (db: Db, now = Date.now()): string => orderNumberAt(now, db.nextId())
 
 /** The user's own errand order by its number. */
 export function errandOrderOf(db: Db, userId: number, indentNumber: unknown): ErrandRecord | undefined {
@@ -101,9 +99,12 @@ export function ridersNear(lat: number, lng: number): Array<{ stationLat: number
   return offsets.map(([dLat, dLng]) => ({ stationLat: +(lat + dLat + wobble()).toFixed(6), stationLng: +(lng + dLng + wobble()).toFixed(6) }))
 }
 
-/** Per user: 1 while the new-user errand red packet may be claimed, 2 once claimed. */
-export function errandNewUserFlags(db: Db): Map<number, number> {
-  return db.area('errandNewUser', () => new Map<number, number>([[7, 1]]))
+/** The users who claimed the new-user errand red packet. */
+export const errandNewUserClaims = (db: Db) => db.area('errandNewUserClaims', () => new Set<number>())
+
+/** 1 while the user may claim the new-user errand red packet: never ordered an errand, not claimed yet; else 2. */
+export function errandNewUserFlag(db: Db, userId: number): 1 | 2 {
+  return errandNewUserClaims(db).has(userId) || errandsOf(db).some((o) => o.userId === userId) ? 2 : 1
 }
 
 export interface ErrandAddressRecord {

@@ -1,7 +1,7 @@
 // Errand orders of the stand-in backend, keyed by `indentNumber`, seeded with one order
 // of each state for the demo user.
 import type { Db } from '../db'
-import { cityTimeAgo } from './clock'
+import { cityTime, orderNumberAt } from './clock'
 
 /**
  * 0 unpaid, 1 cancelled by the user, 2 waiting for a rider, 3 taken, 4 on its way,
@@ -76,16 +76,18 @@ const HOME = {
 }
 
 function seedErrands(db: Db): ErrandRecord[] {
+  const now = Date.now()
   const base = (n: number, state: ErrandState, type: ErrandRecord['indentType'], minutesAgo: number, over: Partial<ErrandRecord> = {}): ErrandRecord => {
     const rider = state >= 3 && state <= 7 ? RIDERS[n % RIDERS.length] : undefined
     const fee = 8 + (n % 3) * 2
     const tip = n % 2 ? 2 : 0
+    const createdAt = now - minutesAgo * 60_000
     const order: ErrandRecord = {
-      indentNumber: `PT${20260300 + n}${String(db.nextId()).padStart(4, '0')}`,
+      indentNumber: orderNumberAt(createdAt, db.nextId()),
       userId: 7,
       indentState: state,
       indentType: type,
-      createTime: cityTimeAgo(minutesAgo),
+      createTime: cityTime(createdAt),
       sendOutTime: '立即送',
       buyType: '',
       itemType: '',

@@ -20,7 +20,7 @@ const HELP_TOPICS: Array<[string, string]> = [
   ['如何申请商家入驻？', '<p>在“我的 - 商家入驻”填写店铺信息并上传资质，提交后等待审核。</p>'],
   ['积分有什么用？', '<p>积分可在积分商城兑换优惠券，每日签到可获得积分。</p>'],
   ['如何修改收货地址？', '<p>进入“我的 - 地址管理”，点击地址右侧的编辑按钮修改。</p>'],
-  ['会员有哪些权益？', '<p>超级会员享专属优惠券、免配送费等特权，详见会员页面。</p>'],
+  ['会员有哪些权益？', '<p>超级会员开通即得专享红包，外卖免配送费，每日签到积分加倍，详见会员页面。</p>'],
   ['退款多久到账？', '<p>退款一般在1-3个工作日内原路退回。</p>'],
 ]
 
@@ -43,14 +43,15 @@ export function seedAppDownloads() {
 
 export const TOP_UP_OPTIONS = [10, 30, 50, 100, 200, 500].map((money, i) => ({ id: i + 1, money }))
 
+/** What a member gets, each honoured by the stand-in: a coupon on joining, no delivery fee, double sign-in points. */
 export const MEMBER_PRIVILEGES = [
   { memberName: '专享红包', memberImg: '/static/demo/vip-redpacket.svg' },
   { memberName: '免配送费', memberImg: '/static/demo/vip-delivery.svg' },
   { memberName: '积分加倍', memberImg: '/static/demo/vip-points.svg' },
-  { memberName: '专属客服', memberImg: '/static/demo/vip-service.svg' },
-  { memberName: '生日礼包', memberImg: '/static/demo/vip-gift.svg' },
-  { memberName: '会员折扣', memberImg: '/static/demo/vip-discount.svg' },
 ]
+
+/** The member's coupon of 专享红包, for any shop. */
+export const MEMBER_COUPON = { couponName: '会员专享红包', money: 10, minMoney: 30, days: 30 }
 
 export interface MallCouponSeed {
   couponId: number

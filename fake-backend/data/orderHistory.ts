@@ -1,9 +1,9 @@
 // The demo user's earlier takeaway orders: delivery and pick-up orders in every status,
 // added once beside the carts and the orders paid in the journeys.
 import type { Db } from '../db'
-import { ordersOf, type OrderGoodsRecord, type TakeawayOrderRecord, type TakeawayOrderStatus } from './orders'
+import { deliveryFeeOf, goodsMoneyOf, ordersOf, packMoneyOf, type OrderGoodsRecord, type TakeawayOrderRecord, type TakeawayOrderStatus } from './orders'
 import { RIDERS } from './errands'
-import { cityTimeAgo } from './clock'
+import { cityMoment, cityTime, lastOpenMoment, orderNumberAt } from './clock'
 import { seedBenchOrders } from './bench'
 
 const DEMO_ADDRESS = {
@@ -14,6 +14,9 @@ const DEMO_ADDRESS = {
   district: '西湖区',
   addressDetail: '文三路 90号 东部软件园 3幢 501',
 }
+
+/** Minutes ago for an order still under way, or the day (days ago) and clock time of an earlier one. */
+type When = number | [daysAgo: number, hhmm: string]
 
 function seedHistory(db: Db): true {
   const list = ordersOf(db)
@@ -37,47 +40,54 @@ function seedHistory(db: Db): true {
       nickName: '小王',
     }
   }
+  const now = Date.now()
+  let seeded = 0
   const add = (
     shopId: number,
     orderType: 1 | 2,
     status: TakeawayOrderStatus,
-    minutesAgo: number,
+    when: When,
     goods: Array<[string, number, string?]>,
-    over: Partial<TakeawayOrderRecord> = {},
+    { couponMoney = 0, ...over }: Partial<TakeawayOrderRecord> = {},
   ) => {
     const orderId = db.nextId()
     const lines = goods.map(([name, num, sku]) => lineOf(orderId, name, num, sku)).filter((l): l is OrderGoodsRecord => l !== null)
-    const shop = db.city.shops.find((s) => s.shopId === shopId)
-    const goodsFen = lines.reduce((sum, l) => sum + Math.round(l.goodsPrice * 100) * l.goodsNum + Math.round(l.goodsPack * 100) * l.goodsNum, 0)
-    const fee = orderType === 2 ? Number(shop?.errandMoney ?? 0) : 0
-    const rider = orderType === 2 && (status === 3 || status === 4) ? RIDERS[orderId % RIDERS.length] : undefined
+    const shop = db.city.shops.find((s) => s.shopId === shopId)!
+    // Placed while the shop was open, on the city's clock, whatever the hour now.
+    const paidAt = typeof when === 'number' ? lastOpenMoment(shop, now, when + 1) - when * 60_000 : cityMoment(when[0], when[1], now)
+    const fee = deliveryFeeOf(db, { userId: 7, shopId, lines }, orderType)
+    const payFen = Math.round((goodsMoneyOf(lines) + packMoneyOf(lines) + fee - couponMoney) * 100)
+    const orderNumber = orderNumberAt(paidAt, orderId)
+    // Riders and ways of payment taken in turn.
+    const n = seeded++
+    const rider = orderType === 2 && (status === 3 || status === 4) ? RIDERS[n % RIDERS.length] : undefined
     const order: TakeawayOrderRecord = {
       orderId,
       parentId: db.nextId(),
-      orderNumber: `WM${20260300}${orderId}`,
+      orderNumber,
       kind: 'cart',
       userId: 7,
       shopId,
       status,
       orderType,
       isPay: 1,
-      payType: orderId % 2 ? 1 : 2,
-      payMoney: (goodsFen + Math.round(fee * 100)) / 100,
-      payTime: cityTimeAgo(minutesAgo),
+      payType: n % 2 ? 1 : 2,
+      payMoney: payFen / 100,
+      payTime: cityTime(paidAt),
       couponId: '',
-      couponMoney: 0,
+      couponMoney,
       errandMoney: fee,
       remark: '',
       address: orderType === 2 ? JSON.stringify(DEMO_ADDRESS) : '',
       orderCode: orderType === 1 ? String(20000 + orderId) : '',
       countOrder: status === 6 ? 3 : 0,
       commentFlag: 0,
-      createTime: cityTimeAgo(minutesAgo + 1),
+      createTime: cityTime(paidAt - 60_000),
       riderUserId: rider?.riderUserId ?? '',
       riderUserName: rider?.riderNickName ?? '',
       riderAvatar: rider?.avatar ?? '',
       riderPhone: rider?.phone ?? '',
-      indentNumber: rider ? `PS${orderId}` : '',
+      indentNumber: rider ? orderNumber : '',
       lines,
       ...over,
     }
@@ -92,6 +102,7 @@ function seedHistory(db: Db): true {
     [
       ['清汤牛肉面', 1],
       ['卤蛋', 2],
+      ['餐具(必选)', 1],
     ],
     { remark: '不要香菜' },
   )
@@ -99,28 +110,42 @@ function seedHistory(db: Db): true {
   add(1, 2, 3, 32, [
     ['红烧牛肉面', 1, '大份,微辣'],
     ['冰豆浆', 1],
+    ['餐具(必选)', 1],
   ])
   add(2, 2, 3, 45, [['珍珠奶茶', 2, '大杯,半糖']])
   add(
     1,
     2,
     4,
-    60 * 20,
+    [1, '12:10'],
     [
       ['番茄牛腩面', 1],
       ['凉拌黄瓜', 1],
+      ['餐具(必选)', 1],
     ],
     { couponMoney: 3 },
   )
-  add(3, 2, 4, 60 * 44, [['阳光玫瑰', 1]], { commentFlag: 1 })
-  add(2, 2, 5, 60 * 70, [['柠檬茶', 1]])
-  add(1, 2, 8, 60 * 96, [['清汤牛肉面', 1]])
+  add(3, 2, 4, [2, '18:40'], [['阳光玫瑰', 1]], { commentFlag: 1 })
+  add(2, 2, 5, [3, '15:20'], [['柠檬茶', 1]])
+  add(
+    1,
+    2,
+    8,
+    [4, '11:50'],
+    [
+      ['清汤牛肉面', 1],
+      ['餐具(必选)', 1],
+    ],
+  )
   // Pick-up orders
   add(2, 1, 7, 8, [['满杯橙子', 1]])
   add(2, 1, 6, 15, [['杨枝甘露', 1, '中杯,全糖']])
-  add(1, 1, 3, 28, [['清汤牛肉面', 1]])
-  add(3, 1, 4, 60 * 30, [['麒麟西瓜(半个)', 1]])
-  add(2, 1, 5, 60 * 80, [['柠檬茶', 2]])
+  add(1, 1, 3, 28, [
+    ['清汤牛肉面', 1],
+    ['餐具(必选)', 1],
+  ])
+  add(3, 1, 4, [1, '17:25'], [['麒麟西瓜(半个)', 1]])
+  add(2, 1, 5, [3, '10:05'], [['柠檬茶', 2]])
   if (db.dataset === 'bench') seedBenchOrders(db)
   return true
 }

@@ -2,7 +2,7 @@
 // of status 1; a buy-now order and a group order are orders of their own.
 import type { Db } from '../db'
 import type { SeedGoods, SeedShop, SeedSku } from './city'
-import { cityTime } from './clock'
+import { cityTime, orderNumberAt } from './clock'
 
 /** cart: the shop's cart; buyNow: one goods bought at once; group: a group order. */
 export type OrderKind = 'cart' | 'buyNow' | 'group'
@@ -82,10 +82,11 @@ export function cartOf(db: Db, userId: number, shopId: unknown): TakeawayOrderRe
 
 export function newOrder(db: Db, userId: number, shopId: number, kind: OrderKind, orderType: 1 | 2 = 2): TakeawayOrderRecord {
   const orderId = db.nextId()
+  const now = Date.now()
   const order: TakeawayOrderRecord = {
     orderId,
     parentId: db.nextId(),
-    orderNumber: `${Date.now()}${orderId}`,
+    orderNumber: orderNumberAt(now, orderId),
     kind,
     userId,
     shopId,
@@ -103,7 +104,7 @@ export function newOrder(db: Db, userId: number, shopId: number, kind: OrderKind
     orderCode: '',
     countOrder: 0,
     commentFlag: 0,
-    createTime: cityTime(),
+    createTime: cityTime(now),
     riderUserId: '',
     lines: [],
   }
@@ -179,6 +180,23 @@ export function packMoneyOf(lines: readonly OrderGoodsRecord[]): number {
   return Math.round(lines.reduce((sum, l) => sum + l.goodsPack * 100 * l.goodsNum, 0)) / 100
 }
 
+/** The delivery fee a user is asked at a shop before any free-delivery amount: none for a member. */
+export function listedFee(db: Db, userId: number, shopId: number): number {
+  if (Number(db.user(userId)?.isVip) === 1) return 0
+  return Number(db.city.shops.find((s) => s.shopId === shopId)?.errandMoney) || 0
+}
+
+/**
+ * The delivery fee of an order's lines, as the checkout works it out: none on pick-up, none
+ * once goods and packing reach the shop's free-delivery amount (0 offers none).
+ */
+export function deliveryFeeOf(db: Db, order: Pick<TakeawayOrderRecord, 'userId' | 'shopId' | 'lines'>, orderType: 1 | 2): number {
+  if (orderType !== 2) return 0
+  const exempt = Number(db.city.shops.find((s) => s.shopId === order.shopId)?.exemptMinMoney) || 0
+  if (exempt > 0 && goodsMoneyOf(order.lines) + packMoneyOf(order.lines) >= exempt) return 0
+  return listedFee(db, order.userId, order.shopId)
+}
+
 /** The order as the app reads it, with the shop's fields beside it. */
 export function orderWire(db: Db, order: TakeawayOrderRecord, opts: { nestLines?: boolean } = {}) {
   const shop: Partial<SeedShop> = db.city.shops.find((s) => s.shopId === order.shopId) ?? {}
@@ -195,7 +213,8 @@ export function orderWire(db: Db, order: TakeawayOrderRecord, opts: { nestLines?
     distributionDistance: shop.distributionDistance,
     exemptMinMoney: shop.exemptMinMoney,
     autoSendOrder: shop.autoSendOrder,
-    errandMoney: order.errandMoney || shop.errandMoney || 0,
+    // A paid order keeps the fee it was charged (0 when waived); an open one shows the listed fee.
+    errandMoney: order.isPay === 1 ? order.errandMoney : listedFee(db, order.userId, order.shopId),
     goodsMoney: goodsMoneyOf(lines),
     // The cart answer nests the lines one level deeper than the order answers do.
     orderGoodsList: opts.nestLines ? [wireLines] : wireLines,

@@ -89,7 +89,8 @@ function enter(db: Db, p: Progress, t: Target): void {
         riderUserName: rider.riderNickName,
         riderAvatar: rider.avatar,
         riderPhone: rider.phone,
-        indentNumber: order.indentNumber || `PS${order.orderId}`,
+        // The delivery goes under the order's own number.
+        indentNumber: order.indentNumber || order.orderNumber,
       })
       p.riderUserId = rider.riderUserId
       p.track = { from, to: deliveryPoint(order) ?? near(from) }

@@ -57,8 +57,9 @@ export function reviewState(db: Db): ReviewState {
         wrongExplain: '预计12点送达，实际快13点才到，面都坨了',
         complaintState: 1,
         complaintTime: '2026-02-18 13:20:11',
-        shopAddressDetail: '杭州市上城区河坊街 128 号 老街牛肉面',
-        userAddressDetail: '杭州市西湖区文三路 90 号 东部软件园 3 号楼',
+        // The two ends as a complaint about one of the demo user's noodle orders records them.
+        shopAddressDetail: '上城区延安路 258号',
+        userAddressDetail: '浙江省杭州市西湖区文三路 90号 东部软件园 3幢 501',
       },
       {
         complaintId: 7102,

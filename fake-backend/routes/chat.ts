@@ -11,8 +11,16 @@ import { chatState, cityTime, syncUnread, type OrderChatThread, type ServiceChat
 /** How long the shop, rider or service desk takes to answer. */
 export const REPLY_DELAY_MS = 800
 
-const SHOP_REPLIES = ['收到，马上为您处理', '好的，已经在做了，请稍等', '已为您备注，谢谢支持']
-const RIDER_REPLIES = ['好的，我尽快送到', '我在路上了，马上到', '收到，到了给您打电话']
+/** Who answers a customer's order-chat message, and what: the rider where and when it arrives, the shop the rest. */
+export function orderChatReply(content: string, messageType: 1 | 2): { from: 'shop' | 'rider'; text: string } {
+  if (messageType === 2) return { from: 'shop', text: '图片收到了，我们马上为您核实' }
+  if (/到哪|多久|什么时候|几点|快到/.test(content)) return { from: 'rider', text: '我在路上了，马上就到' }
+  if (/电话|门口|楼下|放在|敲门/.test(content)) return { from: 'rider', text: '好的，到了按您说的办' }
+  if (/不要|少放|多放|少冰|去冰|加冰|备注|辣|糖|香菜|葱/.test(content)) return { from: 'shop', text: '好的，已为您备注' }
+  if (/[?？吗]\s*$/.test(content)) return { from: 'shop', text: '您好，我们马上为您确认' }
+  return { from: 'shop', text: '收到，马上为您处理' }
+}
+
 const DESK_REPLIES: Record<number, string> = {
   1: '您好，客服小美为您服务，请问有什么可以帮您？',
   2: '图片已收到，我们马上为您核实',
@@ -86,13 +94,13 @@ export default function register(ctx: BackendContext) {
       const now = ctx.db
       const thread = chatState(now).orderChats.find((c) => c.ordersId === ordersId)
       if (!thread) return
-      const fromRider = thread.messages.filter((m) => m.userId !== null).length % 2 === 0
+      const reply = orderChatReply(content, type)
+      const fromRider = reply.from === 'rider'
       const shopCover = now.city.shops.find((s) => s.shopId === thread.shopId)?.shopCover ?? ''
-      const replies = fromRider ? RIDER_REPLIES : SHOP_REPLIES
       thread.messages.push({
         id: now.nextId(),
         ordersId,
-        content: replies[thread.messages.length % replies.length],
+        content: reply.text,
         messageType: 1,
         createTime: cityTime(),
         userId: null,

@@ -3,8 +3,8 @@
 // the buy-now order read.
 import { fail, ok, unauthorized, type BackendContext, type FakeRequest } from '../server'
 import type { Db } from '../db'
-import { goodsMoneyOf, orderById, orderWire, ordersOf, packMoneyOf, type TakeawayOrderRecord } from '../data/orders'
-import { cityTime } from '../data/clock'
+import { deliveryFeeOf, goodsMoneyOf, orderById, orderWire, ordersOf, packMoneyOf, type TakeawayOrderRecord } from '../data/orders'
+import { cityTime, orderNumberAt } from '../data/clock'
 import { CHANNEL_NAMES, channelOf, handOut, type PaymentChannel } from '../data/payments'
 import { addMoneyRow } from '../data/member'
 import { startProgress } from '../data/progress'
@@ -64,13 +64,8 @@ function unpaidOrder(db: Db, userId: number, parentId: unknown): TakeawayOrderRe
 
 /** The order's amounts as the app computes them: goods M, packing P, fee F (delivery only). */
 function amountsOf(db: Db, order: TakeawayOrderRecord, orderType: 1 | 2) {
-  const shop = db.city.shops.find((s) => s.shopId === order.shopId)
   const goods = order.kind === 'buyNow' && order.payMoney ? order.payMoney : goodsMoneyOf(order.lines)
-  const packing = packMoneyOf(order.lines)
-  const exempt = Number(shop?.exemptMinMoney) || 0
-  const freeDelivery = exempt > 0 && goodsMoneyOf(order.lines) + packing >= exempt
-  const fee = orderType === 2 && !freeDelivery ? Number(order.errandMoney || shop?.errandMoney || 0) : 0
-  return { goods, packing, fee }
+  return { goods, packing: packMoneyOf(order.lines), fee: deliveryFeeOf(db, order, orderType) }
 }
 
 function heldCoupon(db: Db, userId: number, couponId: unknown): HeldCoupon | undefined {
@@ -86,6 +81,8 @@ interface PreparedPayment {
   fee: number
   /** What the user pays, in fen. */
   payFen: number
+  /** What the coupon took off, in fen: its value, less what the least payable amount kept. */
+  discountFen: number
 }
 
 /** Checks what a payment request sends and works out what it costs. */
@@ -109,8 +106,9 @@ function preparePayment(db: Db, req: FakeRequest & { userId: number }): Prepared
     const threshold = orderType === 2 ? goods + fee + packing : goods
     if (!coupon || !couponUsableIn(coupon, order.shopId) || coupon.minMoney > threshold + 1e-9) return '优惠券不可用'
   }
-  const payFen = Math.max(1, fen(goods) + fen(fee) + fen(packing) - (coupon ? fen(coupon.money) : 0))
-  return { order, orderType, coupon, address, fee, payFen }
+  const fullFen = fen(goods) + fen(fee) + fen(packing)
+  const payFen = Math.max(1, fullFen - (coupon ? fen(coupon.money) : 0))
+  return { order, orderType, coupon, address, fee, payFen, discountFen: fullFen - payFen }
 }
 
 function addressText(a: StoredAddress) {
@@ -130,15 +128,18 @@ function markPaid(ctx: BackendContext, p: PreparedPayment, how: 'balance' | Paym
   const { db } = ctx
   const { order } = p
   const waiting = ordersOf(db).filter((o) => o !== order && o.shopId === order.shopId && (o.status === 7 || o.status === 6)).length
+  const now = Date.now()
   Object.assign(order, {
     status: 7,
     isPay: 1,
     payType: PAY_TYPES[how],
     payMoney: p.payFen / 100,
-    payTime: cityTime(),
+    payTime: cityTime(now),
+    // Placed when paid: the number carries the time shown as its order time.
+    orderNumber: orderNumberAt(now, order.orderId),
     orderType: p.orderType,
     couponId: p.coupon ? p.coupon.id : '',
-    couponMoney: p.coupon ? p.coupon.money : 0,
+    couponMoney: p.coupon ? p.discountFen / 100 : 0,
     errandMoney: p.fee,
     address: p.address ? JSON.stringify(addressText(p.address)) : '',
     orderCode: p.orderType === 1 ? String(1000 + (order.orderId % 9000)) : '',

@@ -6,7 +6,8 @@ import { configValues } from './common'
 import {
   amountToPay,
   errandAddressesOf,
-  errandNewUserFlags,
+  errandNewUserClaims,
+  errandNewUserFlag,
   errandOrderOf,
   errandRedPacketsOf,
   newIndentNumber,
@@ -94,13 +95,14 @@ export default function register(ctx: BackendContext) {
     const insurance = insured ? quote.cargoInsurance : 0
     const itemCodeFlag = Number(a.itemCodeFlag) === 1 ? 1 : 0
     if (packet) packet.used = true
+    const now = Date.now()
     return {
-      indentNumber: newIndentNumber(db),
+      indentNumber: newIndentNumber(db, now),
       userId,
       indentState: 0,
       indentType: type as ErrandRecord['indentType'],
       buyType,
-      createTime: cityTime(),
+      createTime: cityTime(now),
       sendOutTime: text(a.sendOutTime),
       itemType: text(a.itemType),
       itemValue: text(a.itemValue),
@@ -193,14 +195,14 @@ export default function register(ctx: BackendContext) {
   router.get('/app/tbindent/findUserInfoById', (req) => {
     const user = db.user(req.userId)
     if (!user) return unauthorized()
-    return ok({ userId: user.userId, nickName: user.nickName, newUserFlag: errandNewUserFlags(db).get(user.userId) ?? 2 })
+    return ok({ userId: user.userId, nickName: user.nickName, newUserFlag: errandNewUserFlag(db, user.userId) })
   })
 
   router.get('/app/tbindent/getNewUserRedPacket', (req) => {
     if (req.userId === null) return unauthorized()
-    const flags = errandNewUserFlags(db)
-    if ((flags.get(req.userId) ?? 2) !== 1) return fail('您已领取过新人红包')
-    flags.set(req.userId, 2)
+    if (errandNewUserClaims(db).has(req.userId)) return fail('您已领取过新人红包')
+    if (errandNewUserFlag(db, req.userId) !== 1) return fail('新人红包仅限未下过跑腿订单的用户领取')
+    errandNewUserClaims(db).add(req.userId)
     errandRedPacketsOf(db).push({
       redPacketId: db.nextId(),
       userId: req.userId,

@@ -7,6 +7,7 @@ import type { SeedShop } from '../data/city'
 import { recordSearch } from './search'
 import { coupons } from './checkout'
 import { cityTimeInDays } from '../data/clock'
+import { ordersWithHistory } from '../data/orderHistory'
 
 const pic = (name: string) => `/static/demo/${name}.svg`
 
@@ -88,8 +89,7 @@ function seedHome() {
     banners,
     activities,
     notices,
-    /** Takeaway new-user flag per user: 1 may claim the red packet, 2 has ordered or claimed. */
-    newUserFlagWm: new Map<number, number>([[7, 2]]),
+    /** Users who claimed the takeaway new-user red packet. */
     claimed: new Set<number>(),
   }
 }
@@ -172,6 +172,8 @@ const has = (v: unknown) => v !== undefined && v !== null && v !== ''
 export default function register({ router, db }: BackendContext) {
   // State is read through db at each call, so a reset between journeys takes effect.
   const home = () => db.area('home', seedHome)
+  /** 1 while the user may claim the new-user red packet: never paid a takeaway order, not claimed yet; else 2. */
+  const newUserFlagWm = (userId: number) => (home().claimed.has(userId) || ordersWithHistory(db).some((o) => o.userId === userId && o.isPay === 1) ? 2 : 1)
 
   router.get('/app/goods/selectShop', (req) => {
     const a = req.args
@@ -235,15 +237,15 @@ export default function register({ router, db }: BackendContext) {
     if (req.userId === null) return unauthorized()
     const user = db.user(req.userId)
     if (!user) return fail('用户不存在')
-    return ok({ ...user, shopStatus: user.shopStatus ?? 0, newUserFlagWm: home().newUserFlagWm.get(user.userId) ?? 1 })
+    return ok({ ...user, shopStatus: user.shopStatus ?? 0, newUserFlagWm: newUserFlagWm(user.userId) })
   })
 
   router.get('/app/userinfo/getNewUserRedPacketWm', (req) => {
     if (req.userId === null) return unauthorized()
     const h = home()
-    if ((h.newUserFlagWm.get(req.userId) ?? 1) !== 1 || h.claimed.has(req.userId)) return fail('您已领取过新人红包')
+    if (h.claimed.has(req.userId)) return fail('您已领取过新人红包')
+    if (newUserFlagWm(req.userId) !== 1) return fail('新人红包仅限未下过外卖订单的用户领取')
     h.claimed.add(req.userId)
-    h.newUserFlagWm.set(req.userId, 2)
     const held = coupons(db)
     for (const c of NEW_USER_COUPONS) {
       held.push({ id: db.nextId(), userId: req.userId, ...c, expirationTime: cityTimeInDays(30), shopId: 0, used: false })

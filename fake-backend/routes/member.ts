@@ -8,6 +8,7 @@ import { CHANNEL_NAMES, channelOf, handOut } from '../data/payments'
 import {
   addMoneyRow,
   balanceRowsOf,
+  MEMBER_COUPON,
   MEMBER_PRIVILEGES,
   seedAppDownloads,
   seedHelpArticles,
@@ -52,7 +53,12 @@ export default function register(ctx: BackendContext) {
   const makeVip = (user: FakeUser) => {
     user.isVip = 1
     user.vipExpirationTime = cityTimeInDays(365)
+    const { days, ...coupon } = MEMBER_COUPON
+    heldCoupons(ctx.db).push({ id: ctx.db.nextId(), userId: user.userId, ...coupon, expirationTime: cityTimeInDays(days), shopId: 0, used: false })
   }
+
+  /** Today's sign-in points: doubled for a member. */
+  const signInPoints = (user: FakeUser) => SIGN_IN_POINTS * (Number(user.isVip) === 1 ? 2 : 1)
 
   /** Consecutive days signed in up to today (or yesterday, before today's sign-in), on the city's calendar. */
   const streak = (userId: number) => {
@@ -196,8 +202,9 @@ export default function register(ctx: BackendContext) {
   })
 
   router.get('/app/userintegral/todayIntegral', (req) => {
-    if (!userOf(req)) return unauthorized()
-    return ok(SIGN_IN_POINTS)
+    const user = userOf(req)
+    if (!user) return unauthorized()
+    return ok(signInPoints(user))
   })
 
   router.get('/app/userintegral/continuousDay', (req) => {
@@ -213,8 +220,15 @@ export default function register(ctx: BackendContext) {
     const days = member().signIns.get(user.userId) ?? []
     if (days.includes(today)) return fail('今日已签到')
     member().signIns.set(user.userId, [...days, today])
-    user.integral = Number(user.integral) + SIGN_IN_POINTS
-    addPointsRow(user, { title: '每日签到', content: '签到获得积分', type: 1, num: SIGN_IN_POINTS, classify: 1 })
+    const points = signInPoints(user)
+    user.integral = Number(user.integral) + points
+    addPointsRow(user, {
+      title: '每日签到',
+      content: Number(user.isVip) === 1 ? '签到获得积分（会员加倍）' : '签到获得积分',
+      type: 1,
+      num: points,
+      classify: 1,
+    })
     return ok()
   })
 

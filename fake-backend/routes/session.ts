@@ -1,7 +1,7 @@
 // Version check and SMS login. Every number logs in with the demo code; an unknown number
 // gets an account in the same call.
 import { fail, ok, sendJson, type BackendContext } from '../server'
-import type { FakeUser } from '../db'
+import type { Db, FakeUser } from '../db'
 
 export const DEMO_SMS_CODE = '123456'
 
@@ -51,27 +51,32 @@ export default function register(ctx: BackendContext) {
     const phone = String(req.args.phone ?? '')
     if (!PHONE.test(phone)) return fail('手机号格式不正确')
     if (String(req.args.msg ?? '') !== DEMO_SMS_CODE) return fail('验证码错误，请重新输入')
-    const db = ctx.db
-    let user = db.users.find((u) => u.phone === phone)
-    if (!user) {
-      user = {
-        userId: db.nextId(),
-        phone,
-        userName: '用户' + phone.slice(-4),
-        nickName: '用户' + phone.slice(-4),
-        avatar: '',
-        sex: 0,
-        wxCode: '',
-        wxQrCode: '',
-        zhiFuBao: '',
-        zhiFuBaoName: '',
-        invitationCode: Math.random().toString(36).slice(2, 6).toUpperCase(),
-        money: 0,
-        integral: 0,
-        isVip: 0,
-      }
-      db.users.push(user)
-    }
-    return ok(null, { token: db.login(user.userId), user: publicUser(user) })
+    const user = accountFor(ctx.db, phone)
+    return ok(null, { token: ctx.db.login(user.userId), user: publicUser(user) })
   })
+}
+
+/** The account of a mobile number; an unknown number gets a new, empty one. */
+export function accountFor(db: Db, phone: string): FakeUser {
+  let user = db.users.find((u) => u.phone === phone)
+  if (!user) {
+    user = {
+      userId: db.nextId(),
+      phone,
+      userName: '用户' + phone.slice(-4),
+      nickName: '用户' + phone.slice(-4),
+      avatar: '',
+      sex: 0,
+      wxCode: '',
+      wxQrCode: '',
+      zhiFuBao: '',
+      zhiFuBaoName: '',
+      invitationCode: Math.random().toString(36).slice(2, 6).toUpperCase(),
+      money: 0,
+      integral: 0,
+      isVip: 0,
+    }
+    db.users.push(user)
+  }
+  return user
 }

@@ -6,12 +6,7 @@ import { useStandIn } from '../standIn'
 // The demo city as a newcomer meets it: what the home tab offers works, and its records hold together.
 const standIn = useStandIn()
 
-/** Logs a new phone number in through the SMS login, as a newcomer does. */
-async function newcomer(phone: string) {
-  const answer = await standIn.api.call('POST', `/app/Login/registerCode?phone=${phone}&msg=123456`)
-  standIn.api.token = (answer as unknown as { token: string }).token
-  expect(standIn.api.token).toBeTruthy()
-}
+const newcomer = (phone: string) => standIn.api.newcomer(phone)
 
 describe('stand-in demo data', () => {
   it('the new-user red packet gives the coupons it promises, once', async () => {

@@ -49,13 +49,14 @@ describe('stand-in member calls', () => {
     expect((await call('GET', '/app/userintegral/signIn')).code).not.toBe(0)
     expect((await call('GET', '/app/userintegral/isSignIn')).data).toBe('今日已签到')
     expect((await call('GET', '/app/userintegral/continuousDay')).data.dayNum).toBe(3)
-    expect((await call('GET', '/app/userintegral/selectUserIntegral')).data.integralNum).toBe(330)
+    // A member since the VIP case above: the sign-in counts double.
+    expect((await call('GET', '/app/userintegral/selectUserIntegral')).data.integralNum).toBe(340)
   })
 
   it("a mall coupon costs points; a shop coupon is still the shop call's free claim", async () => {
     expect((await call('POST', '/app/coupon/buyCoupon', { couponId: '905' })).msg).toBe('积分不足')
     expect((await call('POST', '/app/coupon/buyCoupon', { couponId: '902' })).code).toBe(0)
-    expect((await call('GET', '/app/userintegral/selectUserIntegral')).data.integralNum).toBe(180)
+    expect((await call('GET', '/app/userintegral/selectUserIntegral')).data.integralNum).toBe(190)
     const exchanges = await call('GET', '/app/userintegraldetails/selectIntegraldetailsList', { page: '1', limit: '10', classify: '2' })
     expect(exchanges.data.list[0]).toMatchObject({ title: '积分兑换', type: 2, num: 150 })
     expect((await call('POST', '/app/coupon/buyCoupon', { couponId: '301' })).code).toBe(0)

@@ -53,7 +53,7 @@ describe('stand-in: paid orders move on', () => {
     expect(await status(after + 60_000)).toBe(6)
     expect(await status(after + 120_000)).toBe(3)
     const rider = await order(orderId)
-    expect(rider).toMatchObject({ riderUserName: expect.any(String), riderPhone: expect.stringMatching(/^1\d{10}$/), indentNumber: `PS${orderId}` })
+    expect(rider).toMatchObject({ riderUserName: expect.any(String), riderPhone: expect.stringMatching(/^1\d{10}$/), indentNumber: rider.orderNumber })
     const shop = standIn.backend.db.city.shops.find((s) => s.shopId === 1)!
     // At the shop as the ride starts, halfway along at half its time, at the door at its end.
     const at = (ms: number) => riderOnTheWay(standIn.backend.db, rider.riderUserId, ms)!

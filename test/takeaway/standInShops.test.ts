@@ -1,0 +1,101 @@
+import { existsSync } from 'node:fs'
+import path from 'node:path'
+import { beforeEach, describe, expect, it } from 'vitest'
+import { requiredGoodsShortfall } from '../../src/areas/takeaway/cart/cart'
+import { orderAmounts, payable } from '../../src/areas/takeaway/money'
+import { useStandIn, type StandInClient } from '../standIn'
+
+// Every shop of the demo city, as the app's own rules read it: its menu can be settled and
+// its notice says what the checkout charges.
+const standIn = useStandIn(7)
+const ok: StandInClient['ok'] = (...a) => standIn.api.ok(...a)
+
+const city = () => standIn.backend.db.city
+const menuOf = async (shopId: number) => (await ok('GET', '/app/goods/selectGoodsList', { shopId })).list
+const emptyCart = (shopId: number) => ok('POST', '/app/order/emptyShoppingTrolley', { shopId })
+
+beforeEach(() => {
+  // Enough money for an order at every shop.
+  standIn.backend.db.user(7)!.money = 100000
+})
+
+describe('stand-in shops: the required-goods rule can be met', () => {
+  it('at every shop a cart with one of each required goods settles; without them it is refused', async () => {
+    for (const shop of city().shops) {
+      const goods = city().goods.filter((g) => g.shopId === shop.shopId)
+      const required = goods.filter((g) => g.required)
+      const other = goods.find((g) => !g.required)!
+      const menu = await menuOf(shop.shopId)
+      for (const g of [...required, other]) await standIn.api.addToCart(shop.shopId, g.goodsName)
+      const lines = (await standIn.api.cartAt(shop.shopId)).order.orderGoodsList[0]
+      expect(requiredGoodsShortfall(menu, lines), shop.shopName).toBeNull()
+      if (required.length) {
+        await emptyCart(shop.shopId)
+        await standIn.api.addToCart(shop.shopId, other.goodsName)
+        const without = (await standIn.api.cartAt(shop.shopId)).order.orderGoodsList[0]
+        expect(requiredGoodsShortfall(menu, without), shop.shopName).toBe(required.length)
+      }
+    }
+  })
+
+  it('every earlier order of the demo user holds its shop’s required goods, so "再来一单" can settle', async () => {
+    const orders = []
+    for (const orderType of [1, 2]) orders.push(...(await ok('GET', '/app/order/waitTakeFood', { page: 1, limit: 100, status: '', orderType })).list)
+    expect(orders.some((o) => o.shopId === 1)).toBe(true)
+    for (const o of orders) expect(requiredGoodsShortfall(await menuOf(o.shopId), o.orderGoodsList), o.orderNumber).toBeNull()
+  })
+})
+
+describe('stand-in shops: notices and banners', () => {
+  const goodsOf = (shopId: number) => city().goods.filter((g) => g.shopId === shopId)
+  const dearestOf = (shopId: number) =>
+    goodsOf(shopId)
+      .filter((g) => !g.required)
+      .sort((a, b) => b.goodsMoney - a.goodsMoney)[0]
+
+  /** The amounts the checkout shows for a cart of the required goods and `portions` of the shop's dearest goods. */
+  async function checkoutFee(shopId: number, portions: number) {
+    await emptyCart(shopId)
+    for (const g of goodsOf(shopId).filter((x) => x.required)) await standIn.api.addToCart(shopId, g.goodsName)
+    await standIn.api.addToCart(shopId, dearestOf(shopId).goodsName, portions)
+    const cart = await standIn.api.cartAt(shopId)
+    const amounts = orderAmounts(cart.order.orderGoodsList[0], cart.money, cart.order)
+    return { amounts, fee: Number(amounts.paotuiMoney), parentId: cart.order.parentId as number, orderId: cart.order.orderId as number }
+  }
+
+  it('a shop’s notice says what its checkout charges for delivery, and the stand-in charges what the checkout shows', async () => {
+    const addressId = (await ok('GET', '/app/address/selectAddressList', { page: 1, limit: 100 })).list[0].addressId
+    for (const shop of city().shops) {
+      const notice = shop.shopNotice.split(',')
+      const exempt = /^满(\d+)元免配送费$/.exec(notice.find((n) => n.endsWith('免配送费')) ?? '')
+      const small = await checkoutFee(shop.shopId, 1)
+      if (notice.includes('全场免配送费')) expect(small.fee, shop.shopName).toBe(0)
+      else if (exempt) {
+        expect(small.amounts.goodsMoney, shop.shopName).toBeLessThan(Number(exempt[1]))
+        expect(small.fee, shop.shopName).toBeGreaterThan(0)
+        const big = await checkoutFee(shop.shopId, Math.ceil(Number(exempt[1]) / dearestOf(shop.shopId).goodsMoney))
+        expect(big.fee, shop.shopName).toBe(0)
+      } else {
+        expect(shop.shopNotice, shop.shopName).not.toContain('免配送费')
+        expect(small.fee, shop.shopName).toBeGreaterThan(0)
+      }
+      // Paid as shown: what the checkout's "合计" says is what leaves the wallet.
+      const last = await checkoutFee(shop.shopId, 1)
+      await ok('POST', '/app/wxPay/balanceOrder', { parentId: last.parentId, couponId: '', addressId, orderType: 2 })
+      const paid = await ok('GET', '/app/order/selectOrderById', { orderId: last.orderId })
+      expect(paid.payMoney, shop.shopName).toBe(Number(payable(last.amounts, 2)))
+    }
+  })
+
+  it('each shop shows banners of its own, every one a picture the app serves', async () => {
+    const owners = new Map<string, string[]>()
+    for (const shop of city().shops) {
+      const banners = (await ok('GET', '/app/goods/selectGoodsList', { shopId: shop.shopId })).goodsShop.shopBanner.split(',').filter(Boolean)
+      for (const url of banners) {
+        expect(existsSync(path.join('public', url)), `${shop.shopName}: ${url}`).toBe(true)
+        owners.set(url, [...(owners.get(url) ?? []), shop.shopName])
+      }
+    }
+    expect([...owners].filter(([, shops]) => shops.length > 1)).toEqual([])
+  })
+})
