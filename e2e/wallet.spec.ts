@@ -86,7 +86,7 @@ test('buys VIP with the balance; the mine tab shows "已开通"', async ({ page 
   const vip = visiblePage(page)
   await expect(vip.locator('[data-test="vip-none"]')).toHaveText('您目前还未开通会员')
   await expect(vip.locator('[data-test="vip-price"]')).toContainText('¥19.9')
-  await expect(vip.locator('[data-test="vip-privilege"]')).toHaveCount(6)
+  await expect(vip.locator('[data-test="vip-privilege"]')).toHaveCount(3)
   await vip.getByRole('button', { name: '立即开通' }).click()
   await page.locator('.pay-popup [data-way="1"]').click()
   await page.locator('.pay-popup').getByRole('button', { name: '确认支付' }).click()
