@@ -13,6 +13,9 @@ export const percentile = (xs: number[], p: number) => {
   return s.length ? s[Math.min(s.length - 1, Math.ceil((p / 100) * s.length) - 1)] : NaN
 }
 
+/** Closes a context whatever became of its browser: a measurement that failed still frees its pages. */
+export const closeQuietly = (context: BrowserContext) => context.close().catch(() => undefined)
+
 export const PHONE = { viewport: { width: 393, height: 851 }, deviceScaleFactor: 2.75, isMobile: true, hasTouch: true, locale: 'zh-CN' }
 
 /** A phone-sized page on a 150 ms, 1.6 Mbps line, the CPU slowed `cpu` times. */
@@ -63,11 +66,17 @@ export async function startupBytes(browser: Browser, url: string, ready: (p: Pag
     if (!counting || (type !== 'script' && type !== 'stylesheet')) return
     bodies.push(res.body().then((b) => ({ type, path, raw: b.length, gzip: gzipSync(b).length })))
   })
-  await page.goto(url)
-  await ready(page)
-  counting = false
-  const all = await Promise.all(bodies)
-  await context.close()
+  let all: Array<Awaited<(typeof bodies)[number]>>
+  try {
+    await page.goto(url)
+    await ready(page)
+    counting = false
+    all = await Promise.all(bodies)
+  } finally {
+    // A load cut short leaves answers unread: their failures are this load's, already said.
+    void Promise.allSettled(bodies)
+    await closeQuietly(context)
+  }
   const sum = (t: string, k: 'raw' | 'gzip') => all.filter((x) => x.type === t).reduce((a, x) => a + x[k], 0)
   return {
     jsRaw: sum('script', 'raw'),
@@ -98,13 +107,17 @@ export interface PaintFigures {
 /** One cold load under the slowdown: FCP, LCP, blocking time after FCP, layout shift. */
 export async function coldLoad(browser: Browser, url: string, ready: (p: Page) => Promise<unknown>): Promise<PaintFigures> {
   const { context, page } = await throttled(browser)
-  await page.addInitScript(OBSERVE)
-  await page.goto(url)
-  await ready(page).catch(() => undefined)
-  await page.waitForLoadState('networkidle').catch(() => undefined)
-  await page.waitForTimeout(1500)
-  const perf = (await page.evaluate('window.__perf')) as Omit<PaintFigures, 'tbt'> & { longTasks: Array<[number, number]> }
-  await context.close()
+  let perf: Omit<PaintFigures, 'tbt'> & { longTasks: Array<[number, number]> }
+  try {
+    await page.addInitScript(OBSERVE)
+    await page.goto(url)
+    await ready(page).catch(() => undefined)
+    await page.waitForLoadState('networkidle').catch(() => undefined)
+    await page.waitForTimeout(1500)
+    perf = (await page.evaluate('window.__perf')) as typeof perf
+  } finally {
+    await closeQuietly(context)
+  }
   const tbt = perf.longTasks.filter(([start]) => start >= perf.fcp).reduce((a, [, d]) => a + Math.max(0, d - 50), 0)
   return { fcp: perf.fcp, lcp: perf.lcp, tbt, cls: perf.cls, lcpElement: perf.lcpElement, shifts: perf.shifts }
 }

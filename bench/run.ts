@@ -17,6 +17,7 @@ import { BENCH_BIG_SHOP_ID, BENCH_CHAT_ORDER_ID } from '../fake-backend/data/ben
 import {
   answerToDrawn,
   chatRoundTrip,
+  closeQuietly,
   coldLoad,
   drawnAfterAnswer,
   median,
@@ -25,9 +26,11 @@ import {
   startupBytes,
   tapToNewCards,
   throttled,
+  type Bytes,
   type PaintFigures,
 } from './measure'
 import { runLighthouse, type LighthouseFigures } from './lighthouse'
+import { BenchRunner } from './runner'
 
 const ROOT = path.resolve(import.meta.dirname, '..')
 const CONFIG = path.join(ROOT, 'vite.config.ts')
@@ -107,10 +110,14 @@ async function buildFloors(outDir: string, entryComponents: string[]) {
     build: {
       outDir,
       emptyOutDir: true,
-      rollupOptions: { input: Object.fromEntries(['index', 'home', 'menu', 'orders', 'chat'].map((n) => [n, path.join(floor, `${n}.html`)])) },
-      // The app's chunk groups are made for its one page (all of its start in one file); over
-      // five pages they would put every page's start into each, so the floors split as usual.
-      rolldownOptions: { output: { codeSplitting: true } },
+      // One set of bundler options: given both, Vite takes these and drops `rollupOptions`
+      // whole (the floors were then never built). The app's chunk groups are made for its one
+      // page (all of its start in one file); over five pages they would put every page's start
+      // into each, so the floors split as usual.
+      rolldownOptions: {
+        input: Object.fromEntries(['index', 'home', 'menu', 'orders', 'chat'].map((n) => [n, path.join(floor, `${n}.html`)])),
+        output: { codeSplitting: true },
+      },
     },
   })
 }
@@ -119,76 +126,94 @@ const HOME = '[data-route="/pages/index/index"]'
 const homeReady = (p: Page) => p.waitForSelector(`${HOME} .home__banner-pic`, { timeout: 60000 })
 
 /** Loads of the app and of its floor taken in turn, so both see the same moments of a busy machine. */
-async function homePaint(browser: Browser, appUrl: string, floorUrl: string) {
+async function homePaint(runner: BenchRunner, appUrl: string, floorUrl: string) {
   const app: PaintFigures[] = []
   const floor: PaintFigures[] = []
+  const none: PaintFigures = { fcp: NaN, lcp: NaN, tbt: NaN, cls: NaN, lcpElement: '', shifts: [] }
   for (let i = 0; i < LOADS; i++) {
-    app.push(await coldLoad(browser, appUrl, homeReady))
-    floor.push(await coldLoad(browser, floorUrl, (p) => p.waitForSelector('img.banner', { timeout: 60000 })))
+    app.push(await runner.measure('home', 'app', none, (b) => coldLoad(b, appUrl, homeReady)))
+    floor.push(await runner.measure('home', 'floor', none, (b) => coldLoad(b, floorUrl, (p) => p.waitForSelector('img.banner', { timeout: 60000 }))))
   }
   return { app, floor }
 }
 
+/** Runs `work` on a fresh throttled page, and closes its context however the work ends. */
+async function onThrottledPage<T>(browser: Browser, cpu: number, work: (page: Page) => Promise<T>, before?: (page: Page) => Promise<unknown>) {
+  const { context, page } = await throttled(browser, cpu)
+  try {
+    await before?.(page)
+    return await work(page)
+  } finally {
+    await closeQuietly(context)
+  }
+}
+
 async function menuDrawn(browser: Browser, url: string, drawn: string) {
-  const { context, page } = await throttled(browser)
-  await page.addInitScript(answerToDrawn('/app/goods/selectGoodsList', drawn))
-  await page.goto(url)
-  const ms = await drawnAfterAnswer(page)
-  await context.close()
-  return ms
+  return onThrottledPage(browser, 4, async (page) => {
+    await page.addInitScript(answerToDrawn('/app/goods/selectGoodsList', drawn))
+    await page.goto(url)
+    return drawnAfterAnswer(page)
+  })
 }
 
 async function menuScroll(browser: Browser, url: string, root: string, cpu: number) {
-  const { context, page } = await throttled(browser, cpu)
-  await page.goto(url)
-  await page.waitForSelector(`${root} .goods-row`, { timeout: 60000 }).catch(() => undefined)
-  await page.waitForTimeout(1000)
-  const frames = await scrollFrames(page, root)
-  await context.close()
-  return { p95: percentile(frames, 95), frames: frames.length }
+  return onThrottledPage(browser, cpu, async (page) => {
+    await page.goto(url)
+    await page.waitForSelector(`${root} .goods-row`, { timeout: 60000 }).catch(() => undefined)
+    await page.waitForTimeout(1000)
+    const frames = await scrollFrames(page, root)
+    return { p95: percentile(frames, 95), frames: frames.length }
+  })
 }
 
 type Session = Record<string, unknown>
 
-/** A throttled page whose storage holds the session before the first script runs. */
-async function loggedIn(browser: Browser, session: Session, cpu = 4) {
-  const t = await throttled(browser, cpu)
-  await t.page.addInitScript((values: Session) => {
+/** Puts the session into a page's storage before its first script runs. */
+const storeSession = (session: Session) => (page: Page) =>
+  page.addInitScript((values: Session) => {
     if (localStorage.getItem('token')) return
     for (const [k, v] of Object.entries(values)) localStorage.setItem(k, JSON.stringify(v))
   }, session)
-  return t
-}
 
 /** The order tab: its first page drawn after the answer, then a tap on each status tab. */
 async function orderTab(browser: Browser, session: Session, url: string, root: string, tabs: string[]) {
-  const { context, page } = await loggedIn(browser, session)
   const card = `${root} [data-test="takeaway-card"]`
-  await page.addInitScript(answerToDrawn('/app/order/waitTakeFood', card))
-  await page.goto(url)
-  const first = await drawnAfterAnswer(page)
-  await page.waitForTimeout(1000)
-  const switches: number[] = []
-  for (const tab of tabs) {
-    switches.push(await tapToNewCards(page, tab, card))
-    await page.waitForTimeout(300)
-  }
-  await context.close()
-  return { first, switch: median(switches), switches }
+  return onThrottledPage(
+    browser,
+    4,
+    async (page) => {
+      await page.addInitScript(answerToDrawn('/app/order/waitTakeFood', card))
+      await page.goto(url)
+      const first = await drawnAfterAnswer(page)
+      await page.waitForTimeout(1000)
+      const switches: number[] = []
+      for (const tab of tabs) {
+        switches.push(await tapToNewCards(page, tab, card))
+        await page.waitForTimeout(300)
+      }
+      return { first, switch: median(switches), switches }
+    },
+    storeSession(session),
+  )
 }
 
 /** The order chat: the history drawn after its answer, scrolled, then texts sent and answered. */
 async function orderChat(browser: Browser, session: Session, url: string, root: string, cpu = 4) {
-  const { context, page } = await loggedIn(browser, session, cpu)
-  await page.addInitScript(answerToDrawn('/app/ordersChat/selectGameChatDetails', `${root} [data-test="chat-message"]`))
-  await page.goto(url)
-  const drawn = await drawnAfterAnswer(page)
-  await page.waitForTimeout(1500)
-  const frames = await scrollFrames(page, root)
-  const trips: number[] = []
-  for (let i = 0; i < 3; i++) trips.push(await chatRoundTrip(page, root, `测速${Date.now()}-${i}`))
-  await context.close()
-  return { drawn, scrollP95: percentile(frames, 95), frames: frames.length, roundTrip: median(trips), trips }
+  return onThrottledPage(
+    browser,
+    cpu,
+    async (page) => {
+      await page.addInitScript(answerToDrawn('/app/ordersChat/selectGameChatDetails', `${root} [data-test="chat-message"]`))
+      await page.goto(url)
+      const drawn = await drawnAfterAnswer(page)
+      await page.waitForTimeout(1500)
+      const frames = await scrollFrames(page, root)
+      const trips: number[] = []
+      for (let i = 0; i < 3; i++) trips.push(await chatRoundTrip(page, root, `测速${Date.now()}-${i}`))
+      return { drawn, scrollP95: percentile(frames, 95), frames: frames.length, roundTrip: median(trips), trips }
+    },
+    storeSession(session),
+  )
 }
 
 /** Counts the headless suite's files, then times it and the same number of empty files. */
@@ -316,6 +341,8 @@ async function lighthouseRows(appOrigin: string, session: Session) {
 }
 
 async function main() {
+  // A browser that went away can leave a promise of its own failing later: said, not fatal.
+  process.on('unhandledRejection', (err) => console.log(`a late failure, the run goes on: ${String(err).split('\n')[0]}`))
   const port = await freePort()
   const appDir = path.join(ROOT, `dist-bench-${process.pid}`)
   const floorDir = path.join(ROOT, `dist-bench-floor-${process.pid}`)
@@ -326,7 +353,8 @@ async function main() {
   const backend = await startFakeBackend({ port, dataset: 'bench', quiet: true })
   const app = await startStaticServer(appDir)
   let floor: Awaited<ReturnType<typeof startStaticServer>> | null = null
-  const browser = await chromium.launch({ executablePath: chromiumPath(), headless: true, args: BROWSER_ARGS })
+  const runner = new BenchRunner(BROWSER_ARGS)
+  runner.checkRoom()
   try {
     // BENCH_ONLY=lighthouse,menu (any of home, menu, orders, chat, lighthouse, suite)
     // measures only those parts; the floors are built either way.
@@ -335,102 +363,134 @@ async function main() {
       .map((s) => s.trim())
       .filter(Boolean)
     const want = (part: string) => only.length === 0 || only.includes(part)
-    const bytes = await startupBytes(browser, app.origin + '/', (p) => homeReady(p).then(() => p.waitForLoadState('networkidle')))
+    const noBytes: Bytes = { jsRaw: NaN, jsGzip: NaN, cssRaw: NaN, cssGzip: NaN, scripts: [] }
+    const bytes = await runner.measure('start-up', 'app', noBytes, (b) =>
+      startupBytes(b, app.origin + '/', (p) => homeReady(p).then(() => p.waitForLoadState('networkidle'))),
+    )
     const entryComponents = [...new Set(bytes.scripts.flatMap((s) => [...(chunks.get(s) ?? [])]))].sort()
     await buildFloors(floorDir, entryComponents)
     floor = await startStaticServer(floorDir)
-    const floorBytes = await startupBytes(browser, floor.origin + '/', (p) => p.waitForLoadState('networkidle'))
+    const floorOrigin = floor.origin
+    const floorBytes = await runner.measure('start-up', 'floor', noBytes, (b) => startupBytes(b, floorOrigin + '/', (p) => p.waitForLoadState('networkidle')))
 
-    const home = want('home') ? await homePaint(browser, app.origin + '/', floor.origin + '/home.html') : null
+    const home = want('home') ? await homePaint(runner, app.origin + '/', floor.origin + '/home.html') : null
 
     const shopUrl = `${app.origin}/#/pages/index/shop/index?shopId=${BENCH_BIG_SHOP_ID}`
     const floorMenuUrl = `${floor.origin}/menu.html?shopId=${BENCH_BIG_SHOP_ID}`
     const ACTIVE = '[data-page-active="1"]'
-    const thrice = async (url: string, rows: string) =>
-      median([await menuDrawn(browser, url, rows), await menuDrawn(browser, url, rows), await menuDrawn(browser, url, rows)])
+    const thrice = async (side: string, url: string, rows: string) => {
+      const drawn: number[] = []
+      for (let i = 0; i < 3; i++) drawn.push(await runner.measure('menu drawn', side, NaN, (b) => menuDrawn(b, url, rows)))
+      return median(drawn)
+    }
+    const noScroll = { p95: NaN, frames: 0 }
     const menu = want('menu')
       ? {
-          app: await thrice(shopUrl, `${ACTIVE} .goods-row`),
-          floor: await thrice(floorMenuUrl, '.goods-row'),
-          slowApp: await menuScroll(browser, shopUrl, ACTIVE, 4),
-          slowFloor: await menuScroll(browser, floorMenuUrl, 'body', 4),
-          fastApp: await menuScroll(browser, shopUrl, ACTIVE, 1),
-          fastFloor: await menuScroll(browser, floorMenuUrl, 'body', 1),
+          app: await thrice('app', shopUrl, `${ACTIVE} .goods-row`),
+          floor: await thrice('floor', floorMenuUrl, '.goods-row'),
+          slowApp: await runner.measure('menu scroll 4x', 'app', noScroll, (b) => menuScroll(b, shopUrl, ACTIVE, 4)),
+          slowFloor: await runner.measure('menu scroll 4x', 'floor', noScroll, (b) => menuScroll(b, floorMenuUrl, 'body', 4)),
+          fastApp: await runner.measure('menu scroll 1x', 'app', noScroll, (b) => menuScroll(b, shopUrl, ACTIVE, 1)),
+          fastFloor: await runner.measure('menu scroll 1x', 'floor', noScroll, (b) => menuScroll(b, floorMenuUrl, 'body', 1)),
         }
       : null
 
-    const session = await demoSession(backend.origin)
+    const session = await runner.attempt('session', 'backend', {} as Session, () => demoSession(backend.origin))
     const ORDER_TABS = [1, 2, 3, 4, 5, 0]
+    const noTab = { first: NaN, switch: NaN, switches: [] as number[] }
     const orders = want('orders')
       ? {
-          app: await orderTab(
-            browser,
-            session,
-            `${app.origin}/#/pages/order/index`,
-            ACTIVE,
-            ORDER_TABS.map((i) => `${ACTIVE} .order-tab__status .van-tab:nth-child(${i + 1})`),
+          app: await runner.measure('order tab', 'app', noTab, (b) =>
+            orderTab(
+              b,
+              session,
+              `${app.origin}/#/pages/order/index`,
+              ACTIVE,
+              ORDER_TABS.map((i) => `${ACTIVE} .order-tab__status .van-tab:nth-child(${i + 1})`),
+            ),
           ),
-          floor: await orderTab(
-            browser,
-            session,
-            `${floor.origin}/orders.html`,
-            'body',
-            ORDER_TABS.map((i) => `.tabs [data-index="${i}"]`),
+          floor: await runner.measure('order tab', 'floor', noTab, (b) =>
+            orderTab(
+              b,
+              session,
+              `${floorOrigin}/orders.html`,
+              'body',
+              ORDER_TABS.map((i) => `.tabs [data-index="${i}"]`),
+            ),
           ),
         }
       : null
     const chatUrl = `${app.origin}/#/pages/index/shop/im?ordersId=${BENCH_CHAT_ORDER_ID}`
     const floorChatUrl = `${floor.origin}/chat.html?ordersId=${BENCH_CHAT_ORDER_ID}`
+    const noChat = { drawn: NaN, scrollP95: NaN, frames: 0, roundTrip: NaN, trips: [] as number[] }
     const chat = want('chat')
       ? {
-          app: await orderChat(browser, session, chatUrl, ACTIVE),
-          floor: await orderChat(browser, session, floorChatUrl, 'body'),
-          fastApp: await orderChat(browser, session, chatUrl, ACTIVE, 1),
-          fastFloor: await orderChat(browser, session, floorChatUrl, 'body', 1),
+          app: await runner.measure('order chat 4x', 'app', noChat, (b) => orderChat(b, session, chatUrl, ACTIVE)),
+          floor: await runner.measure('order chat 4x', 'floor', noChat, (b) => orderChat(b, session, floorChatUrl, 'body')),
+          fastApp: await runner.measure('order chat 1x', 'app', noChat, (b) => orderChat(b, session, chatUrl, ACTIVE, 1)),
+          fastFloor: await runner.measure('order chat 1x', 'floor', noChat, (b) => orderChat(b, session, floorChatUrl, 'body', 1)),
         }
       : null
 
-    const lighthouse = want('lighthouse') ? await lighthouseRows(app.origin, session) : []
-    const suite = want('suite') ? headlessSuite() : null
+    const lighthouse = want('lighthouse') ? await runner.attempt('lighthouse', 'app', [], () => lighthouseRows(app.origin, session)) : []
+    const suite = want('suite') ? await runner.attempt('suite', 'app', null, async () => headlessSuite()) : null
 
     const kb = 1024
     const m = (xs: PaintFigures[], k: 'fcp' | 'lcp' | 'tbt' | 'cls') => median(xs.map((x) => x[k]))
+    /** A row's own note, and what of it the browser could not measure. */
+    const noted = (key: string, note?: string) => [note, runner.noteFor(key)].filter(Boolean).join('; ') || undefined
     const rows: Row[] = [
-      row('start-up JS (gzip)', 'KB', bytes.jsGzip / kb, floorBytes.jsGzip / kb, 'ratio ≤ 1.6'),
-      row('start-up CSS (gzip)', 'KB', bytes.cssGzip / kb, floorBytes.cssGzip / kb, 'ratio ≤ 1.6'),
-      row('start-up JS raw', 'KB', bytes.jsRaw / kb, floorBytes.jsRaw / kb, ''),
+      row('start-up JS (gzip)', 'KB', bytes.jsGzip / kb, floorBytes.jsGzip / kb, 'ratio ≤ 1.6', noted('start-up')),
+      row('start-up CSS (gzip)', 'KB', bytes.cssGzip / kb, floorBytes.cssGzip / kb, 'ratio ≤ 1.6', noted('start-up')),
+      row('start-up JS raw', 'KB', bytes.jsRaw / kb, floorBytes.jsRaw / kb, '', noted('start-up')),
       ...(home
         ? [
-            row(`home FCP (median of ${LOADS})`, 'ms', m(home.app, 'fcp'), m(home.floor, 'fcp'), ''),
-            row(`home LCP (median of ${LOADS})`, 'ms', m(home.app, 'lcp'), m(home.floor, 'lcp'), 'ratio ≤ 1.15', home.app[0]?.lcpElement),
-            row(`home TBT (median of ${LOADS})`, 'ms', m(home.app, 'tbt'), m(home.floor, 'tbt'), '≤ 200 ms'),
-            row(`home CLS (median of ${LOADS})`, '', m(home.app, 'cls'), m(home.floor, 'cls'), '≤ 0.1'),
+            row(`home FCP (median of ${LOADS})`, 'ms', m(home.app, 'fcp'), m(home.floor, 'fcp'), '', noted('home')),
+            row(
+              `home LCP (median of ${LOADS})`,
+              'ms',
+              m(home.app, 'lcp'),
+              m(home.floor, 'lcp'),
+              'ratio ≤ 1.15',
+              noted('home', home.app.find((x) => x.lcpElement)?.lcpElement),
+            ),
+            row(`home TBT (median of ${LOADS})`, 'ms', m(home.app, 'tbt'), m(home.floor, 'tbt'), '≤ 200 ms', noted('home')),
+            row(`home CLS (median of ${LOADS})`, '', m(home.app, 'cls'), m(home.floor, 'cls'), '≤ 0.1', noted('home')),
           ]
         : []),
       ...(menu
         ? [
-            row('1000-goods menu drawn after answer', 'ms', menu.app, menu.floor, '≤ 300 ms'),
-            row('menu scroll frame p95, 4x slowdown', 'ms', menu.slowApp.p95, menu.slowFloor.p95, 'ratio ≤ 1.0'),
-            row('menu scroll frame p95, no slowdown', 'ms', menu.fastApp.p95, menu.fastFloor.p95, 'ratio ≤ 1.0'),
+            row('1000-goods menu drawn after answer', 'ms', menu.app, menu.floor, '≤ 300 ms', noted('menu drawn')),
+            row('menu scroll frame p95, 4x slowdown', 'ms', menu.slowApp.p95, menu.slowFloor.p95, 'ratio ≤ 1.0', noted('menu scroll 4x')),
+            row('menu scroll frame p95, no slowdown', 'ms', menu.fastApp.p95, menu.fastFloor.p95, 'ratio ≤ 1.0', noted('menu scroll 1x')),
           ]
         : []),
       ...(orders
         ? [
-            row('order tab: 10 cards drawn after answer', 'ms', orders.app.first, orders.floor.first, ''),
-            row('order tab: status tab switch (median of 6)', 'ms', orders.app.switch, orders.floor.switch, ''),
+            row('order tab: 10 cards drawn after answer', 'ms', orders.app.first, orders.floor.first, '', noted('order tab')),
+            row('order tab: status tab switch (median of 6)', 'ms', orders.app.switch, orders.floor.switch, '', noted('order tab')),
           ]
         : []),
       ...(chat
         ? [
-            row('order chat: 1000 messages drawn after answer', 'ms', chat.app.drawn, chat.floor.drawn, ''),
-            row('order chat scroll frame p95, 4x slowdown', 'ms', chat.app.scrollP95, chat.floor.scrollP95, 'ratio ≤ 1.0'),
-            row('order chat scroll frame p95, no slowdown', 'ms', chat.fastApp.scrollP95, chat.fastFloor.scrollP95, 'ratio ≤ 1.0'),
-            row('order chat: text sent to reply drawn', 'ms', chat.app.roundTrip, chat.floor.roundTrip, '', 'the backend answers after 800 ms'),
+            row('order chat: 1000 messages drawn after answer', 'ms', chat.app.drawn, chat.floor.drawn, '', noted('order chat 4x')),
+            row('order chat scroll frame p95, 4x slowdown', 'ms', chat.app.scrollP95, chat.floor.scrollP95, 'ratio ≤ 1.0', noted('order chat 4x')),
+            row('order chat scroll frame p95, no slowdown', 'ms', chat.fastApp.scrollP95, chat.fastFloor.scrollP95, 'ratio ≤ 1.0', noted('order chat 1x')),
+            row(
+              'order chat: text sent to reply drawn',
+              'ms',
+              chat.app.roundTrip,
+              chat.floor.roundTrip,
+              '',
+              noted('order chat 4x', 'the backend answers after 800 ms'),
+            ),
           ]
         : []),
       ...(suite
         ? [row(`headless suite wall time (${suite.files} files)`, 's', suite.app.ms / 1000, suite.floor.ms / 1000, '', suite.app.passed ? 'passed' : 'FAILED')]
-        : []),
+        : want('suite')
+          ? [row('headless suite wall time', 's', NaN, NaN, '', noted('suite'))]
+          : []),
     ]
     const lighthouseTable = lighthouse.map((l) => ({
       name: l.name,
@@ -487,6 +547,7 @@ async function main() {
         chat,
         suite,
       },
+      notMeasured: runner.unmeasured,
     }
     const dir = path.join(ROOT, 'bench/results')
     mkdirSync(dir, { recursive: true })
@@ -494,7 +555,7 @@ async function main() {
     writeFileSync(file, JSON.stringify(result, null, 2))
     console.log(`\nwritten to ${path.relative(ROOT, file)}`)
   } finally {
-    await browser.close()
+    await runner.close()
     await app.close()
     await floor?.close()
     await backend.close()
