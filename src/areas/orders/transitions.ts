@@ -2,12 +2,9 @@
 // the call and the messages the order pages show. The server decides the new state;
 // the page reloads to show it.
 import type { Page } from '../../common/page'
-import { NETWORK_FAILED_TOAST } from '../../common/settings'
+import { ACTION_FAILED_TOAST, NETWORK_FAILED_TOAST } from '../../common/settings'
 import { isCode, isOk, msgOf, type ApiResponse, encodeId as enc } from '../../common/types'
 import type { Id } from './records'
-
-/** Said when a refusal comes without a text of its own. */
-export const ACTION_FAILED_TEXT = '操作失败，请稍后重试'
 
 /** Said when an order or a list of orders could not be read and the answer says nothing. */
 export const LOAD_FAILED_TEXT = '订单加载失败'
@@ -43,7 +40,7 @@ async function send(page: Page<unknown>, call: () => Promise<ApiResponse>): Prom
  */
 export const failureText = (res: ApiResponse, fallback: string): string => (isCode(res, 401) ? '' : isOk(res) ? fallback : msgOf(res, fallback))
 
-const refusalText = (res: ApiResponse) => failureText(res, ACTION_FAILED_TEXT)
+const refusalText = (res: ApiResponse) => failureText(res, ACTION_FAILED_TOAST)
 
 /** An order read that got no answer (null), was refused, or came without the order. */
 export function orderLoadFailed(page: Page<unknown>, res: ApiResponse | null): void {

@@ -1,7 +1,7 @@
 import { reactive } from 'vue'
 import { loginGate, loginGateNow, type SessionKey } from '../../../common/loginGate'
 import type { Page } from '../../../common/page'
-import { NETWORK_FAILED_TOAST } from '../../../common/settings'
+import { ACTION_FAILED_TOAST, NETWORK_FAILED_TOAST } from '../../../common/settings'
 import { hasValue, isOk, msgOf } from '../../../common/types'
 import { ROUTE } from '../../../shell/routeNames'
 import {
@@ -32,7 +32,7 @@ export const TEXT = {
   added: '添加成功',
   emptyCart: '请先添加商品',
   wrongSku: '请选择正确的商品规格',
-  failed: '操作失败，请稍后重试',
+  failed: ACTION_FAILED_TOAST,
   required: (n: number) => `有${n}个必选商品，请选择后结算`,
 } as const
 
