@@ -120,16 +120,33 @@ test.describe('a long address book', () => {
     const body = book.locator('.app-page__body')
     const cards = book.locator('.address-card')
     await expect(cards).toHaveCount(10)
+    /** Scrolls the book to `top` and waits until the page has seen the scroll. */
+    const scrollTo = (top: 'start' | 'end') =>
+      body.evaluate(
+        (el, to) =>
+          new Promise<void>((resolve) => {
+            const y = to === 'start' ? 0 : el.scrollHeight - el.clientHeight
+            if (Math.abs(el.scrollTop - y) < 1) return resolve()
+            el.addEventListener('scroll', () => resolve(), { once: true })
+            el.scrollTop = y
+          }),
+        top,
+      )
+    // Away from the end and back: the page asks for more on reaching its end, not on being there.
     const bottom = async () => {
-      await body.evaluate((el) => (el.scrollTop = 0))
-      await page.waitForTimeout(50)
-      await body.evaluate((el) => (el.scrollTop = el.scrollHeight))
-      await page.waitForTimeout(50)
+      await scrollTo('start')
+      await scrollTo('end')
     }
     await bottom()
     await expect.poll(() => asked).toEqual(['1', '2'])
     await bottom()
+    const refusal = page.waitForEvent(
+      'requestfinished',
+      (r) => r.url().includes('/app/address/selectAddressList') && new URL(r.url()).searchParams.get('page') === '2',
+    )
     releasePage2()
+    // The refusal is in: the rows stay, and the bottom reached meanwhile is not served.
+    await refusal
     await expect(cards).toHaveCount(10)
     await bottom()
     await expect(cards).toHaveCount(20)
@@ -167,10 +184,15 @@ test("picks B then C while B's region is slow: the form keeps C's place with C's
     await expect(chooser).toHaveCount(0)
   }
   // B west of the centre, then C east of it.
+  const westAnswered = page.waitForEvent(
+    'requestfinished',
+    (r) => r.url().includes('/app/address/selectCity') && Number(new URL(r.url()).searchParams.get('lng')) <= 120.1551,
+  )
   await pick(40, '地点B')
   await pick(330, '地点C')
   await expect(form.getByPlaceholder('请选择地区')).toHaveValue('浙江省杭州市上城区')
-  await page.waitForTimeout(1800)
+  // B's answer comes in last, and changes nothing.
+  await westAnswered
   await expect(form.getByPlaceholder('请选择地区')).toHaveValue('浙江省杭州市上城区')
   await expect(form.getByPlaceholder('请输入详细地址')).toHaveValue('地点C')
 })

@@ -17,8 +17,11 @@ async function pickPlace(page: Page, name: string) {
 
 async function addPicture(page: Page, tile: ReturnType<Page['locator']>, name: string) {
   const chooser = page.waitForEvent('filechooser')
+  // The indicator may not be up yet when the file is given: the upload's answer is what to wait for.
+  const uploaded = page.waitForEvent('requestfinished', (r) => r.url().includes('/alioss/upload'))
   await tile.click()
   await (await chooser).setFiles({ name, mimeType: 'image/png', buffer: PNG })
+  await uploaded
   await expect(page.locator('.van-toast').getByText('上传中...')).toBeHidden()
 }
 
@@ -126,6 +129,7 @@ test('a refused application shows the reason as text and is sent again with the 
   await addPicture(page, form.locator('[data-test="apply-add-1"]'), 'licence.png')
   await addPicture(page, form.locator('[data-test="apply-add-2"]'), 'front.png')
   await addPicture(page, form.locator('[data-test="apply-add-3"]'), 'back.png')
+  await expect(form.locator('[data-test="apply-picture"] img')).toHaveCount(4)
   await form.getByRole('button', { name: '提交审核' }).click()
   await expect(page.locator('.van-toast').getByText('提交成功，等待审核通过')).toBeVisible()
 

@@ -1,10 +1,10 @@
 import { expect, test, type Locator, type Page } from '@playwright/test'
-import { expectRoute, freshStart, visiblePage } from './helpers'
+import { expectRoute, freshStart, settledBox, visiblePage } from './helpers'
 
 /** One finger on the middle of an element, through the browser's own touch input. */
 async function touch(page: Page, target: Locator) {
   const cdp = await page.context().newCDPSession(page)
-  const box = (await target.boundingBox())!
+  const box = await settledBox(target)
   const at = { x: box.x + box.width / 2, y: box.y + box.height / 2 }
   return {
     at,
@@ -49,6 +49,8 @@ for (const chat of [
     if (chat.send) {
       await view.locator('[data-test="chat-input"]').fill('我的订单还没到')
       await view.getByRole('button', { name: '发送' }).click()
+      // The desk's answer scrolls the list: the finger goes down once it has come.
+      await expect(view.locator('[data-test="chat-message"]')).toHaveCount(3)
     }
     const bubble = view.locator('[data-side="customer"] [data-test="copyable"]').first()
     await expect(bubble).toBeVisible()

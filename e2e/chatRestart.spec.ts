@@ -5,7 +5,7 @@
 import { execSync } from 'node:child_process'
 import { rmSync } from 'node:fs'
 import net from 'node:net'
-import { expect, test } from '@playwright/test'
+import { expect, test, type Page, type WebSocket } from '@playwright/test'
 import { startFakeBackend, type FakeBackend } from '../fake-backend/server'
 import { startStaticServer } from '../fake-backend/static'
 import { chatState, cityTime } from '../fake-backend/data/chat'
@@ -84,7 +84,17 @@ test.afterAll(async () => {
   rmSync(outDir, { recursive: true, force: true })
 })
 
+/** The chat sockets the page opens: one of them open, or every one closed as the page sees them. */
+function chatSockets(page: Page) {
+  const sockets: WebSocket[] = []
+  page.on('websocket', (ws) => {
+    if (ws.url().includes('/wss/')) sockets.push(ws)
+  })
+  return { open: () => sockets.some((ws) => !ws.isClosed()), allClosed: () => sockets.length > 0 && sockets.every((ws) => ws.isClosed()) }
+}
+
 test('order chat: a text sent while the backend is down stays in the input, and goes through once it is back', async ({ page }) => {
+  const sockets = chatSockets(page)
   await freshStart(page, { login: true, route: '/pages/index/shop/im?ordersId=9001' })
   await expectRoute(page, '/pages/index/shop/im')
   const chat = visiblePage(page)
@@ -93,7 +103,9 @@ test('order chat: a text sent while the backend is down stays in the input, and 
   const input = chat.locator('[data-test="chat-input"]')
   const send = chat.getByRole('button', { name: '发送' })
 
+  await expect.poll(sockets.open).toBe(true)
   await address.stop()
+  await expect.poll(sockets.allClosed).toBe(true)
   await input.fill('后端重启了吗')
   await send.click()
   await expect(page.getByText('网络较差，请稍后再试')).toBeVisible()
@@ -110,17 +122,20 @@ test('order chat: a text sent while the backend is down stays in the input, and 
 })
 
 test('service chat: the socket comes back by itself while the chat is shown, shows what came meanwhile and carries the next text', async ({ page }) => {
+  const sockets = chatSockets(page)
   await freshStart(page, { login: true, route: '/my/setting/chat' })
   await expectRoute(page, '/my/setting/chat')
   const chat = visiblePage(page)
   const messages = chat.locator('[data-test="chat-message"]')
   await expect(messages).toHaveCount(1)
+  await expect.poll(sockets.open).toBe(true)
 
   await address.stop()
   // The desk writes while the app cannot hear of it.
   const thread = chatState(backend.db).serviceChats.find((c) => c.userId === 7)!
   thread.messages.push({ id: backend.db.nextId(), chatId: thread.chatId, content: '您的问题已处理完毕', type: 1, sendType: 2, createTime: cityTime() })
-  await page.waitForTimeout(1000)
+  // The app has lost its socket before the backend is back.
+  await expect.poll(sockets.allClosed).toBe(true)
   await address.start()
   // No tap: a reconnect a few seconds later reads the history again.
   await expect(messages).toHaveCount(2, { timeout: 15000 })

@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test'
+import { expect, test, type Page, type Request } from '@playwright/test'
 import { apiUrl, appUrl, expectRoute, freshStart, visiblePage } from './helpers'
 
 const SHOP = 2
@@ -152,10 +152,13 @@ test('a slow distance answer arriving after a newer one sets no range', async ({
   await page.route('**/app/tbindent/distance', async (route) => {
     if (!first) return route.fallback()
     first = false
+    slow = route.request()
     // The first measure answers last, with a distance far beyond the shop's radius.
     await new Promise((r) => setTimeout(r, 1500))
     return route.fulfill({ json: { code: 0, data: 99999 } })
   })
+  let slow: Request | undefined
+  const slowAnswered = new Promise<void>((resolve) => page.on('requestfinished', (r) => r === slow && resolve()))
   await freshStart(page, { login: true })
   await fillCart(page)
   await openRoute(page, `/pages/index/shop/confirmOrder?shopId=${SHOP}&orderType=2`)
@@ -164,7 +167,7 @@ test('a slow distance answer arriving after a newer one sets no range', async ({
   // A mode switch measures the address again; that answer is the one in force.
   await checkout.getByText('到店自取').click()
   await checkout.getByText('外卖配送').click()
-  await page.waitForTimeout(2000)
+  await slowAnswered
   await expect(checkout.getByText('超出配送距离')).toHaveCount(0)
   await checkout.locator('[data-way="1"]').click()
   await checkout.getByRole('button', { name: '立即结算' }).click()

@@ -18,8 +18,9 @@ test('lists the coupons by state and a shop coupon leads to its shop', async ({ 
   await expect(list.locator('[data-test="coupon-use"]')).toHaveCount(0)
   await expect(list.locator('[data-test="coupon-stamp"]')).toHaveCount(2)
   await list.locator('[data-test="coupon-tab"]', { hasText: '已失效' }).click()
-  await expect(cards).toHaveCount(2)
+  // The used ones are two as well: the count means something once the expired list is drawn.
   await expect(cards.first()).toContainText('周末满40减8')
+  await expect(cards).toHaveCount(2)
   await page.screenshot({ path: 'test-results/coupons-expired.png' })
 
   await list.locator('[data-test="coupon-tab"]', { hasText: '可使用' }).click()

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test'
-import { apiUrl, expectRoute, freshStart, visiblePage } from './helpers'
+import { apiUrl, expectRoute, freshStart, settledBox, visiblePage } from './helpers'
 
 // The demo as a newcomer walks it, through the UI alone: what is paid on the payment sheet
 // is paid, and a paid order moves on to its end.
@@ -72,7 +72,7 @@ test('a cancelled sheet leaves the order unpaid: the cart stays, the order tab h
   await expect(sheet(page).locator('[data-test="payment-amount"]')).toHaveText('￥28.00')
   // The sheet stands for the provider's screen: nothing of the page lies over its buttons.
   const confirm = sheet(page).getByRole('button', { name: '确认支付' })
-  const box = (await confirm.boundingBox())!
+  const box = await settledBox(confirm)
   const onTop = ([x, y]: number[]) => document.elementFromPoint(x, y)?.closest('.app-payment-sheet') !== null
   expect(await page.evaluate(onTop, [box.x + box.width / 2, box.y + box.height / 2])).toBe(true)
   await page.screenshot({ path: 'test-results/payment-sheet.png' })

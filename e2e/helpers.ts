@@ -1,4 +1,4 @@
-import { expect, type Page } from '@playwright/test'
+import { expect, type Locator, type Page } from '@playwright/test'
 
 export const appUrl = () => process.env.APP_URL!
 export const apiUrl = () => process.env.API_URL!
@@ -48,4 +48,18 @@ export const visiblePage = (page: Page) => page.locator('[data-page-active="1"]'
 
 export async function expectRoute(page: Page, route: string) {
   await expect(visiblePage(page)).toHaveAttribute('data-route', route)
+}
+
+/** The box of an element once it stands still: a popup has slid in, a scroll has come to rest. */
+export async function settledBox(target: Locator) {
+  let last = ''
+  await expect
+    .poll(async () => {
+      const box = JSON.stringify(await target.boundingBox())
+      const still = box === last && box !== 'null'
+      last = box
+      return still
+    })
+    .toBe(true)
+  return (await target.boundingBox())!
 }

@@ -70,8 +70,11 @@ test('changes the nickname, then the picture from an image file', async ({ page 
 
   await mine.locator('[data-test="mine-avatar"]').click()
   const chooser = page.waitForEvent('filechooser')
+  // The nickname's "更新成功" may still be up: the picture's own comes after its answer.
+  const saved = page.waitForEvent('requestfinished', (r) => r.url().includes('/app/user/updateUserImageUrl'))
   await page.locator('.van-action-sheet').getByText('从相册选择图片').click()
   await (await chooser).setFiles({ name: 'me.png', mimeType: 'image/png', buffer: PNG })
+  await saved
   await expect(page.locator('.van-toast').getByText('更新成功')).toBeVisible()
   await expect(mine.locator('[data-test="mine-avatar"] img')).toHaveAttribute('src', /\/alioss\/files\/.+\.png$/)
   expect(await page.evaluate(() => JSON.parse(localStorage.getItem('avatar') ?? '""'))).toMatch(/\/alioss\/files\//)

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test'
-import { expectRoute, freshStart, visiblePage } from './helpers'
+import { expectRoute, freshStart, settledBox, visiblePage } from './helpers'
 
 const SHOP_1 = '/pages/index/shop/index?shopId=1'
 
@@ -166,11 +166,19 @@ test("the shop page's reviews tab filters by grade", async ({ page }) => {
   await expect(shop.locator('.reviews__summary')).toContainText('4.80')
   // Ten a page; the tab switch may land the page at its bottom, which asks for the next.
   await expect.poll(() => shop.locator('.reviews__row').count()).toBeGreaterThanOrEqual(10)
+  // The button is marked at once while the rows of all grades stay until the filtered answer.
+  const filtered = page.waitForResponse((r) => {
+    const q = new URL(r.url()).searchParams
+    return r.url().includes('/app/goods/selectEvaluateByShopId') && q.get('grade') === '3' && q.get('page') === '1'
+  })
   await shop.locator('.reviews__filter', { hasText: '差评' }).click()
   await expect(shop.locator('.reviews__filter--on')).toContainText('差评')
-  await expect(shop.locator('.reviews__row').first()).toBeVisible()
-  const rows = await shop.locator('.reviews__row .stars').evaluateAll((els) => els.map((e) => e.querySelectorAll('.van-icon').length))
-  expect(rows.every((n) => n <= 2)).toBe(true)
+  const answered = ((await (await filtered).json()).data.pageUtils.list as Array<{ score: number }>).map((r) => Math.floor(r.score))
+  expect(answered.length).toBeGreaterThan(0)
+  expect(answered.every((n) => n <= 2)).toBe(true)
+  // The rows drawn are the filtered ones, star for star.
+  const stars = () => shop.locator('.reviews__row .stars').evaluateAll((els) => els.map((e) => e.querySelectorAll('.van-icon').length))
+  await expect.poll(stars).toEqual(answered)
 })
 
 test('a closed shop shows the overlay, and "知道了" goes back', async ({ page }) => {
@@ -203,8 +211,7 @@ test('quick taps: two on the plus of a goods without options add two; two on "�
   const plus = goodsRow(page, '茶叶蛋').locator('.goods-row__plus')
   // Clear of the sticky cart bar, so the finger lands on the plus.
   await plus.evaluate((el) => el.scrollIntoView({ block: 'center' }))
-  await page.waitForTimeout(300)
-  const plusBox = (await plus.boundingBox())!
+  const plusBox = await settledBox(plus)
   await touch(page, plusBox)
   await page.waitForTimeout(60)
   await touch(page, plusBox)
@@ -216,13 +223,14 @@ test('quick taps: two on the plus of a goods without options add two; two on "�
   const chooser = visiblePage(page).locator('.sku-chooser')
   const add = chooser.getByText('加入购物车')
   await expect(add).toBeVisible()
-  await page.waitForTimeout(400) // the chooser has faded in
-  const addBox = (await add.boundingBox())!
+  // Where the chooser comes to rest once it has slid in.
+  const addBox = await settledBox(add)
   await touch(page, addBox)
   await page.waitForTimeout(150)
   await touch(page, addBox)
   await expect(chooser).toBeHidden()
   await expect(bar(page).locator('.van-badge')).toHaveText('3')
+  // Time for a second add to go out, were one sent: nothing to wait for but its absence.
   await page.waitForTimeout(300)
   expect(inserts.n).toBe(3)
   await expect(bar(page).locator('.van-badge')).toHaveText('3')
@@ -247,12 +255,12 @@ test('an add that gets no answer is said and the chooser stays open; a coupon is
   await visiblePage(page).locator('.shop-header__coupon').first().click()
   const claim = page.locator('.coupon-popup .van-button').first()
   await expect(claim).toBeVisible()
-  await page.waitForTimeout(400) // the popup has slid in
-  const claimBox = (await claim.boundingBox())!
+  const claimBox = await settledBox(claim)
   await touch(page, claimBox)
   await page.waitForTimeout(40)
   await touch(page, claimBox)
   await expect(toast(page, '领取成功')).toBeVisible()
+  // Time for a second claim to go out, were one sent.
   await page.waitForTimeout(400)
   expect(claims.n).toBe(1)
 })

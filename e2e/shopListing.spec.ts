@@ -19,12 +19,17 @@ test('search: the answer for an older keyword, arriving last, does not replace t
   await expectRoute(page, '/pages/index/search/index')
   const search = visiblePage(page)
   const box = search.getByPlaceholder('请输入商家或者商品名称')
+  const olderAnswered = page.waitForEvent(
+    'requestfinished',
+    (r) => r.url().includes('/app/goods/selectShop') && new URL(r.url()).searchParams.get('impotr') === '牛肉面',
+  )
   await box.fill('牛肉面')
   await box.press('Enter')
   await box.fill('羊肉串')
   await box.press('Enter')
   const names = search.locator('.shop-card__name')
   await expect(names).toHaveText(['深夜烧烤'])
-  await page.waitForTimeout(2000)
+  // The older keyword's answer comes in, and changes nothing.
+  await olderAnswered
   await expect(names).toHaveText(['深夜烧烤'])
 })

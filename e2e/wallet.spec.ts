@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test'
-import { apiUrl, expectRoute, freshStart, visiblePage } from './helpers'
+import { apiUrl, expectRoute, freshStart, settledBox, visiblePage } from './helpers'
 
 /** Opens the wallet with its balance of 200, chooses 50 and confirms the payment popup's default way. */
 async function rechargeFifty(page: Page) {
@@ -158,7 +158,7 @@ test.describe('a quick second tap on the control that opens the payment popup pa
         if (p.route === '/my/wallet/index') await shown.locator('[data-test="top-up"]', { hasText: '充值50元' }).click()
         const asked: string[] = []
         page.on('request', (r) => void (r.url().includes(p.request) && asked.push(r.url())))
-        const box = (await shown.getByRole('button', { name: p.opener }).boundingBox())!
+        const box = await settledBox(shown.getByRole('button', { name: p.opener }))
         const x = box.x + box.width / 2
         const y = box.y + box.height / 2
         await page.touchscreen.tap(x, y)
