@@ -79,10 +79,12 @@ function preloadFirstScreen(): Plugin {
           (out) => out.type === 'chunk' && /[\\/]src[\\/]app[\\/]routeTable\.ts$/.test(out.facadeModuleId ?? ''),
         )
         if (!table) return html
+        // Fetched, not preloaded as a module: a module link that failed would leave the table
+        // failed for the page's life (src/platform/web/lazyCode.ts).
         const script =
-          `(function () { var h = location.hash, l = document.createElement('link');` +
+          `(function () { var h = location.hash;` +
           ` if (!/^#\\/./.test(h) || /^#\\/pages\\/index\\/index(\\?|$)/.test(h)) return;` +
-          ` l.rel = 'modulepreload'; l.href = '/${table.fileName}'; document.head.appendChild(l) })()`
+          ` fetch('/${table.fileName}').then(function (r) { return r.arrayBuffer() }).catch(function () {}) })()`
         return [{ tag: 'script', children: script, injectTo: 'head' }]
       },
     },
@@ -126,6 +128,29 @@ function earlyStart(): Plugin {
 }
 
 /**
+ * Every dynamic import goes through the app's own loader (src/platform/web/lazyCode.ts) in
+ * place of the bundler's: it fetches the module's files before the browser loads it, so a
+ * file that fails on a bad line does not leave the module failed for the page's life.
+ */
+const PRELOAD_HELPER = '\0vite/preload-helper.js'
+function lazyCodeLoader(): Plugin {
+  const loader = fileURLToPath(new URL('./src/platform/web/lazyCode.ts', import.meta.url))
+  return {
+    name: 'lazy-code-loader',
+    apply: 'build',
+    enforce: 'pre',
+    resolveId: (id) => (id === PRELOAD_HELPER ? id : undefined),
+    // The bundler's own helper module also has the thunk form of the same call.
+    load: (id) =>
+      id === PRELOAD_HELPER
+        ? `import { loadLazyCode } from ${JSON.stringify(loader)}\n` +
+          `export const __vitePreload = loadLazyCode\n` +
+          `export const __vitePreloadThunk = (factory, deps) => loadLazyCode(factory, deps).then((thunk) => thunk?.())`
+        : undefined,
+  }
+}
+
+/**
  * How the code after the start is cut into files. Left to itself the bundler makes a file for
  * every set of pages sharing some modules, and a page waited on up to forty small files, six at
  * a time on a phone's line; here a page takes its feature's code, the control kit and the shared
@@ -147,6 +172,7 @@ const CHUNK_GROUPS = [
 export default defineConfig({
   plugins: [
     vue(),
+    lazyCodeLoader(),
     separateIconFont(),
     inlineEntryStyles(),
     preloadFirstScreen(),
@@ -172,6 +198,8 @@ export default defineConfig({
     outDir: process.env.OUT_DIR || 'dist',
     emptyOutDir: true,
     target: 'es2020',
+    // The loader is told every file of a dynamic import, the module's own first (lazyCodeLoader).
+    modulePreload: { resolveDependencies: (file, deps) => (deps[0] === file ? deps : [file, ...deps]) },
     rolldownOptions: {
       // The groups take no dependencies along: a module not named stays where the bundler puts it.
       preserveEntrySignatures: 'allow-extension',

@@ -1,19 +1,17 @@
 import { expect, test } from '@playwright/test'
-import { cityTime, expectRoute, freshStart, visiblePage } from './helpers'
+import { cityTime, expectRoute, filesFromServer, freshStart, visiblePage } from './helpers'
 
 // The home's closed-shop notice comes with the first tap on a closed shop, not with the first screen.
 test('the home tab: a closed shop says so on each tap and closes again, its notice fetched on the first tap only', async ({ page }) => {
   // At noon the late-night grill is closed; the notice needs no login.
   await freshStart(page, { time: cityTime('12:00') })
   await expectRoute(page, '/pages/index/index')
-  const notices: string[] = []
-  page.on('request', (r) => {
-    if (/\/assets\/ClosedShopNotice-[^/]+\.js$/.test(new URL(r.url()).pathname)) notices.push(r.url())
-  })
+  const fetched = await filesFromServer(page)
+  const notices = () => fetched.filter((p) => /^\/assets\/ClosedShopNotice-[^/]+\.js$/.test(p))
   const home = visiblePage(page)
   const grill = home.locator('.shop-card', { hasText: '深夜烧烤' })
   await grill.scrollIntoViewIfNeeded()
-  expect(notices).toEqual([])
+  expect(notices()).toEqual([])
 
   for (let round = 0; round < 2; round++) {
     await grill.locator('.shop-card__name').click()
@@ -25,5 +23,5 @@ test('the home tab: a closed shop says so on each tap and closes again, its noti
     await expect(notice).toBeHidden()
     await expectRoute(page, '/pages/index/index')
   }
-  expect(notices).toHaveLength(1)
+  expect(notices()).toHaveLength(1)
 })

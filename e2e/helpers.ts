@@ -63,3 +63,18 @@ export async function settledBox(target: Locator) {
     .toBe(true)
   return (await target.boundingBox())!
 }
+
+/**
+ * Paths of the files a page takes from the server, as their answers come. The app fetches
+ * each file of its later code before loading it, and the load then takes it from the
+ * browser's cache: such an answer is not counted.
+ */
+export async function filesFromServer(page: Page): Promise<string[]> {
+  const paths: string[] = []
+  const cdp = await page.context().newCDPSession(page)
+  cdp.on('Network.responseReceived', (e) => {
+    if (!e.response.fromDiskCache && !e.response.fromPrefetchCache && !e.response.fromServiceWorker) paths.push(new URL(e.response.url).pathname)
+  })
+  await cdp.send('Network.enable')
+  return paths
+}

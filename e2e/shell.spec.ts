@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test'
-import { appUrl, expectRoute, freshStart, visiblePage } from './helpers'
+import { appUrl, expectRoute, filesFromServer, freshStart, visiblePage } from './helpers'
 
 test('starts on the home tab and switches tabs', async ({ page }) => {
   await freshStart(page)
@@ -60,28 +60,31 @@ test('a deep link fetches the route table beside the entry script and opens only
   page,
 }) => {
   await freshStart(page)
-  /** A fresh load of `hash` in a new tab, counting its requests for the route table. */
+  const TABLE = /^\/assets\/routeTable-[\w-]+\.js$/
+  /** A fresh load of `hash` in a new tab, counting its fetches of the route table. */
   const load = async (hash: string) => {
     const tab = await page.context().newPage()
-    const table: string[] = []
+    const fetched = await filesFromServer(tab)
     const all: string[] = []
-    tab.on('request', (r) => {
-      all.push(r.url())
-      if (/\/assets\/routeTable-[\w-]+\.js$/.test(r.url())) table.push(r.url())
-    })
+    tab.on('request', (r) => all.push(r.url()))
     await tab.goto(appUrl() + '/' + hash)
     return {
       tab,
-      table,
+      /** Fetches of the table that reached the server. */
+      get table() {
+        return fetched.filter((p) => TABLE.test(p))
+      },
+      /** Whether the table was asked for at all (from the server or the browser's cache). */
+      get tableAsked() {
+        return all.some((u) => TABLE.test(new URL(u).pathname))
+      },
       all,
-      preloads: () => tab.locator('link[rel="modulepreload"][href*="routeTable"]').count(),
       picturePreloads: () => tab.locator('link[rel="preload"][as="image"]').count(),
     }
   }
 
   const deep = await load('#/pages/index/shop/index?shopId=1')
   await expect(visiblePage(deep.tab).locator('.goods-row').first()).toBeVisible()
-  expect(await deep.preloads()).toBe(1)
   // The one picture fetched ahead is the shop's own first banner, from the menu asked for early.
   expect(await deep.picturePreloads()).toBe(1)
   const banner = (await visiblePage(deep.tab).locator('.shop-header__banner-img').first().getAttribute('src'))!
@@ -99,17 +102,28 @@ test('a deep link fetches the route table beside the entry script and opens only
 
   const home = await load('')
   await expect(visiblePage(home.tab).locator('.home__banner-pic').first()).toBeVisible()
-  expect(await home.preloads()).toBe(0)
   // The built-in first picture from the page's HTML, and the carousel's first picture as
   // soon as the early banner answer names it.
   const firstBanner = await visiblePage(home.tab).locator('.home__banner-pic').first().getAttribute('src')
   const pictureHrefs = await home.tab.locator('link[rel="preload"][as="image"]').evaluateAll((ls) => ls.map((l) => l.getAttribute('href')))
   expect(pictureHrefs).toHaveLength(2)
   expect(pictureHrefs).toContain(firstBanner)
-  expect(home.table).toHaveLength(0)
+  expect(home.tableAsked).toBe(false)
   await home.tab.locator('.app-tabbar').getByText('订单').click()
   await expectRoute(home.tab, '/pages/order/index')
-  expect(home.table).toHaveLength(1)
+  expect(home.tableAsked).toBe(true)
+
+  // The page asks for the table itself while the app's script is still on its way.
+  const held = await page.context().newPage()
+  let releaseScript = () => {}
+  const released = new Promise<void>((r) => (releaseScript = r))
+  await held.route(/\/assets\/index-[\w-]+\.js$/, (route) => released.then(() => route.continue()))
+  const tableAsked = held.waitForRequest(/\/assets\/routeTable-[\w-]+\.js$/)
+  await held.goto(appUrl() + '/#/pages/index/shop/index?shopId=1', { waitUntil: 'commit' })
+  await tableAsked
+  releaseScript()
+  await expect(visiblePage(held).locator('.goods-row').first()).toBeVisible()
+  await held.close()
 })
 
 test('a deep link: the app script is asked for before the early call, its page comes in a few files, and the start-up styles are not fetched again', async ({
@@ -128,8 +142,7 @@ test('a deep link: the app script is asked for before the early call, its page c
   expect(inlined).toMatch(/^\/assets\/index-[\w-]+\.css$/)
 
   const tab = await page.context().newPage()
-  const asked: string[] = []
-  tab.on('request', (r) => asked.push(new URL(r.url()).pathname))
+  const asked = await filesFromServer(tab)
   await tab.goto(appUrl() + '/#/pages/index/shop/index?shopId=1')
   await expect(visiblePage(tab).locator('.goods-row').first()).toBeVisible()
   expect(asked).not.toContain(inlined)

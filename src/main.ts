@@ -13,7 +13,7 @@ const EARLY_ANSWER_WAIT_MS = 10000
 const platform = createWebPlatform({ builtInVersion: APP_VERSION.name })
 // The first call that the page's HTML sent ahead (earlyStart.ts) is answered from there, once.
 platform.http = withEarlyAnswers(platform.http, takeEarlyRequests(), EARLY_ANSWER_WAIT_MS)
-const app = createDeliveryApp({ platform, apiHost: __API_HOST__ })
+const app = createDeliveryApp({ platform, apiHost: __API_HOST__, loadView })
 
 const vue = createApp({ render: () => h(ShellView, { shell: app.shell, loadView }) })
 // A failing handler is logged and never leaves a loading indicator on screen.
@@ -32,7 +32,8 @@ document.addEventListener('visibilitychange', () => {
 // Opened in a tab behind the one in use: the first page shows once the tab is looked at.
 if (document.visibilityState === 'hidden') app.onHide()
 
-// The first touch fetches the route table, ahead of the tap that will need it.
-window.addEventListener('pointerdown', () => void routeTable(), { once: true, capture: true, passive: true })
+// The first touch fetches the route table, ahead of the tap that will need it (which asks
+// again if it did not come).
+window.addEventListener('pointerdown', () => void routeTable().catch(() => undefined), { once: true, capture: true, passive: true })
 
 void app.start()

@@ -49,9 +49,11 @@ export async function startApp(opts: StartOptions = {}) {
     top<T extends Page<any> = Page<any>>(): T {
       return shell.visible!.screen as T
     },
-    /** Advances fake time, letting answers and handlers run in between. */
+    /** Advances fake time, letting answers, handlers and the navigation they started run in between. */
     async advance(ms: number) {
       await vi.advanceTimersByTimeAsync(ms)
+      await flush()
+      await shell.settled()
       await flush()
     },
     flush,

@@ -230,6 +230,8 @@ export function createMemoryPhone(opts: MemoryPhoneOptions = {}) {
   const placeChooser = new Script<PlaceChoice | undefined, ChosenPlace>(fail('chooseLocation'))
   const pictures = new Script<{ count: number; sourceType?: string[] }, LocalFile[]>(fail('chooseImage'))
   const payment = new Script<{ provider: string; orderInfo: string }, void>(() => undefined)
+  /** The payment service's code coming (answer an Error: it did not). */
+  const paymentCode = new Script<void, void>(() => undefined)
   /** What each payment request told a payment screen of our own: the amount and what it is for. */
   const paymentShown: Array<{ amount?: number | string; purpose?: string }> = []
   const uploads = new Script<UploadRequest, { statusCode: number; data: string }>(() => ({
@@ -251,6 +253,7 @@ export function createMemoryPhone(opts: MemoryPhoneOptions = {}) {
     placeChooser,
     pictures,
     payment,
+    paymentCode,
     paymentShown,
     uploads,
     downloads,
@@ -264,6 +267,8 @@ export function createMemoryPhone(opts: MemoryPhoneOptions = {}) {
     explanations: [] as PermissionExplanation[],
     orientation: [] as string[],
     restarts: 0,
+    /** Loads of a newer build, each at the address asked for ('' where the app was); the phone takes one per build. */
+    newBuildLoads: [] as string[],
     openedUrls: [] as string[],
     openedLocations: [] as unknown[],
     calls: [] as string[],
@@ -327,6 +332,7 @@ export function createMemoryPhone(opts: MemoryPhoneOptions = {}) {
       preview: (o) => void phone.previews.push(o),
     },
     payment: {
+      prepare: () => paymentCode.run(),
       // The phone's service takes the provider and the data; the rest is for a screen of our own.
       request: ({ amount, purpose, ...o }) => {
         paymentShown.push({ amount, purpose })
@@ -339,6 +345,7 @@ export function createMemoryPhone(opts: MemoryPhoneOptions = {}) {
       installedVersion: async () => phone.installedVersion,
       install: (path, o) => installs.run({ path, force: o.force }),
       restart: () => void phone.restarts++,
+      takeNewBuild: (address) => phone.newBuildLoads.length === 0 && phone.newBuildLoads.push(address ?? '') > 0,
       lockOrientation: (o) => void phone.orientation.push(o),
     },
     browser: { openUrl: (u) => void phone.openedUrls.push(u) },

@@ -1,6 +1,7 @@
 import type { Component } from 'vue'
 import type { PageClass } from '../common/page'
 import { ENTRY_PAGE } from '../shell/routes'
+import { onFirstUse } from '../platform/codeLoad'
 // The entry page comes with the start-up bundle: it is drawn first, and loading it on
 // demand would only add round trips before the first screen.
 import EntryScreen from '../routes/pages/index/index.page'
@@ -8,9 +9,9 @@ import EntryView from '../routes/pages/index/index.vue'
 
 // Every other route is loaded when it is first opened, through the route table. The table
 // is fetched on the first touch of the screen, so it is in by the time the tap opens a page,
-// and from the page itself when the address names another route (see vite.config.ts).
-let table: Promise<typeof import('./routeTable')> | null = null
-export const routeTable = () => (table ??= import('./routeTable'))
+// and from the page itself when the address names another route (see vite.config.ts). A
+// table that did not come is asked for again by the next page opened.
+export const routeTable = onFirstUse(() => import('./routeTable'))
 
 export async function loadScreenClass(path: string): Promise<PageClass> {
   if (path === ENTRY_PAGE) return EntryScreen

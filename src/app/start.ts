@@ -20,6 +20,8 @@ export interface AppOptions {
   apiHost: string
   /** Replaces the route-to-screen lookup (tests). */
   loadScreen?: (path: string) => Promise<PageClass>
+  /** The view of a route: a page opens once its view's code is in too (the browser). */
+  loadView?: (path: string) => Promise<unknown>
   /** How long a page's code may take to come; the shell's own limit unless given (tests). */
   pageCodeTimeoutMs?: number
 }
@@ -51,7 +53,7 @@ export function createDeliveryApp(opts: AppOptions): DeliveryApp {
     platform,
     async (entry) => {
       // A page above the tabs takes its title from the route table, which its screen comes through.
-      const [Screen, table] = await Promise.all([loadScreen(entry.path), entry.route.tab ? null : routeTable()])
+      const [Screen, table] = await Promise.all([loadScreen(entry.path), entry.route.tab ? null : routeTable(), opts.loadView?.(entry.path)])
       const title = table?.titleOf(entry.path)
       if (title !== undefined) shell.setTitle(entry, title)
       return new Screen({ entry, shell, platform, services })

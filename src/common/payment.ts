@@ -119,6 +119,16 @@ export function orderInfoFor(provider: PaymentProvider, data: PaymentParams | nu
   return typeof data === 'string' ? data : String(data ?? '')
 }
 
+/**
+ * Asks the server for payment data once the phone's payment service is in: data that no
+ * payment screen could take is never asked for. A service that cannot be had rejects as a
+ * lost answer does.
+ */
+export async function askPaymentData<T>(page: Page, ask: () => Promise<T>): Promise<T> {
+  await page.platform.payment.prepare()
+  return ask()
+}
+
 /** The code test in front of setPayment. */
 export function isCheckPay(host: PaymentHost, code: unknown, provider: PaymentProvider, orderInfo: string): void {
   if (isCode({ code }, 0)) {

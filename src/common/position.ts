@@ -1,4 +1,5 @@
 import type { Position } from '../platform/types'
+import { isCodeLoadError } from '../platform/codeLoad'
 import type { Page } from './page'
 
 export const LOCATION_REFUSED_TITLE = '温馨提示'
@@ -13,6 +14,8 @@ export async function positionOrExplain(page: Page<unknown>): Promise<Position |
     return await page.platform.location.getLocation()
   } catch (err) {
     page.platform.console.error(err)
+    // The location code did not come, which has been said: the phone refused nothing.
+    if (isCodeLoadError(err)) return null
     void page.shell.showModal({ title: LOCATION_REFUSED_TITLE, content: LOCATION_REFUSED_TEXT, cancelText: '取消', confirmText: '确认' }).then((r) => {
       if (r.confirm) page.platform.permissions.openAppSettings()
     })

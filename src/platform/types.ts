@@ -208,6 +208,12 @@ export interface Payment {
   request(opts: { provider: PaymentProvider; orderInfo: string; amount?: number | string; purpose?: string }): Promise<void>
 }
 
+/** The payment service as the app reaches it: its code may come on first use. */
+export interface PaymentOnDemand extends Payment {
+  /** Makes the service ready; rejects when it cannot be had. */
+  prepare(): Promise<void>
+}
+
 export interface Push {
   /** Empty text until the push service has registered. */
   getClientId(): string
@@ -224,6 +230,12 @@ export interface Runtime {
   installedVersion(): Promise<string>
   install(filePath: string, opts: { force: boolean }): Promise<void>
   restart(): void
+  /**
+   * A file of this build is gone: a newer build replaced it. Loads the app again at an address
+   * of the app (the page on screen when none), once per build; false when this build has
+   * done so already (that load met the same failure), and nothing happens.
+   */
+  takeNewBuild(address?: string): boolean
   lockOrientation(orientation: 'portrait-primary'): void
 }
 
@@ -314,7 +326,7 @@ export interface Platform {
   placeChooser: PlaceChooser
   maps: Maps
   pictures: Pictures
-  payment: Payment
+  payment: PaymentOnDemand
   push: Push
   runtime: Runtime
   browser: Browser

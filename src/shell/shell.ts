@@ -1,5 +1,6 @@
 import { markRaw, reactive } from 'vue'
 import type { ModalOptions, ModalResult, Platform, ToastOptions } from '../platform/types'
+import { loadFailed, NETWORK_FAILED_TEXT } from '../platform/codeLoad'
 import { BADGE_TAB, DEFAULT_TITLE, ENTRY_PAGE, findRoute, normaliseRoute, type RouteConfig } from './routes'
 import { ROUTE } from './routeNames'
 
@@ -12,7 +13,7 @@ const REPEAT_TAP_MS = 500
 /** How long the shell waits for a page's code before giving up on opening it. */
 export const PAGE_CODE_TIMEOUT_MS = 15000
 /** Said when a page's code could not be loaded; the app's own calls say the same. */
-export const NETWORK_FAILED_TOAST = '网络异常，请稍后重试'
+export const NETWORK_FAILED_TOAST = NETWORK_FAILED_TEXT
 /** How long a page opened from its address may take before the entry tab below it is built meanwhile. */
 export const OPENING_ABOVE_MAX_MS = 1500
 /** App-wide events: the app went to the background, and came back to the foreground. */
@@ -94,6 +95,11 @@ export class Shell {
     const run = this.pending.then(step, step)
     this.pending = run.catch(() => undefined)
     return run
+  }
+
+  /** Resolves once the navigation steps asked for so far have run, or failed. */
+  settled(): Promise<void> {
+    return this.pending.then(() => undefined)
   }
 
   navigateTo(url: string): Promise<boolean> {
@@ -179,7 +185,10 @@ export class Shell {
     })
   }
 
-  /** Closes every page above the tabs and shows the tab. A tab takes no query. */
+  /**
+   * Closes every page above the tabs and shows the tab. A tab takes no query. A tab not built
+   * yet is built first: while its code comes, and when it does not, the app stays as it is.
+   */
   switchTab(url: string): Promise<boolean> {
     return this.serial(async () => {
       const { path } = splitUrl(url)
@@ -188,6 +197,7 @@ export class Shell {
         this.platform.console.error(`switchTab:fail "${path}" is not a tab page`)
         return false
       }
+      const built = this.state.tabs[path] ? undefined : await this.build(route, {}, path)
       const hadPagesAbove = this.state.stack.length > 0
       while (this.state.stack.length) this.leave(this.state.stack.pop()!)
       const current = this.state.tabs[this.state.currentTab]
@@ -200,14 +210,12 @@ export class Shell {
         return true
       }
       if (current && !hadPagesAbove) this.dispatch(current, 'onHide')
-      let target = this.state.tabs[path]
       this.state.currentTab = path
-      if (!target) {
-        target = await this.build(route, {}, path)
-        this.state.tabs[path] = target
-        this.enter(target)
+      if (built) {
+        this.state.tabs[path] = built
+        this.enter(built)
       } else {
-        this.dispatch(target, 'onShow')
+        this.dispatch(this.state.tabs[path], 'onShow')
       }
       this.syncHistory()
       return true
@@ -223,7 +231,12 @@ export class Shell {
    */
   async openAddress(url: string): Promise<boolean> {
     const route = url ? findRoute(splitUrl(url).path) : undefined
-    if (route?.tab) return this.switchTab(route.path)
+    // A tab that cannot be opened at a start leaves the user on the entry tab, not on nothing.
+    if (route?.tab)
+      return this.switchTab(route.path).catch(async (err: unknown) => {
+        if (!this.visible) await this.switchTab(ENTRY_PAGE)
+        throw err
+      })
     if (!route) return this.switchTab(ENTRY_PAGE)
     // One history step for the whole move: the address bar (and a reload meanwhile)
     // never lands on the entry tab between the two steps.
@@ -391,6 +404,15 @@ export class Shell {
     }
   }
 
+  /**
+   * Code the page on screen asked for did not come: said, or a newer build is brought in
+   * (at this page). Rejects with the failure when the app stays.
+   */
+  codeFailed(err: unknown): Promise<never> {
+    this.platform.console.error(err)
+    return loadFailed(this.platform, err)
+  }
+
   /** A handler's failure is logged and never leaves a loading indicator open. */
   fail(err: unknown): void {
     this.platform.console.error(err)
@@ -426,7 +448,8 @@ export class Shell {
       refreshing: false,
     })
     // A page whose code does not come (a stalled network) gives the queue back after a
-    // while and says so; the next tap tries again.
+    // while and says so; the next tap tries again. Code gone with an old build brings in the
+    // new one, at the page asked for.
     let timer: ReturnType<typeof setTimeout> | undefined
     const late = new Promise<never>((_, reject) => {
       if (Number.isFinite(this.pageCodeTimeoutMs))
@@ -436,8 +459,7 @@ export class Shell {
       const screen = markRaw(await Promise.race([this.createScreen(base), late]))
       return Object.assign(base, { screen }) as PageEntry
     } catch (err) {
-      this.showToast(NETWORK_FAILED_TOAST)
-      throw err
+      return loadFailed(this.platform, err, base.url)
     } finally {
       clearTimeout(timer)
     }

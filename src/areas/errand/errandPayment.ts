@@ -1,4 +1,4 @@
-import { isCheckPay, orderInfoFor, PAYMENT_INFO_INVALID, type PaymentHost, type PaymentParams } from '../../common/payment'
+import { askPaymentData, isCheckPay, orderInfoFor, PAYMENT_INFO_INVALID, type PaymentHost, type PaymentParams } from '../../common/payment'
 import { payableData } from '../../common/paymentData'
 import { NETWORK_FAILED_TOAST } from '../../common/settings'
 import { isOk, type ApiResponse } from '../../common/types'
@@ -53,10 +53,11 @@ export async function payErrandOrder(
   const provider: PaymentProvider = s.openWay === WECHAT_WAY ? 'wxpay' : 'alipay'
   let res: ApiResponse<PaymentParams | null>
   try {
-    res =
+    res = await askPaymentData(page, () =>
       provider === 'wxpay'
-        ? await page.$Request.postT<PaymentParams | null>(wechatPath, { indentNumber })
-        : await page.$Request.postJson<PaymentParams | null>('/app/aliPay/payAppOrder?indentNumber=' + encodeURIComponent(indentNumber))
+        ? page.$Request.postT<PaymentParams | null>(wechatPath, { indentNumber })
+        : page.$Request.postJson<PaymentParams | null>('/app/aliPay/payAppOrder?indentNumber=' + encodeURIComponent(indentNumber)),
+    )
   } catch (err) {
     page.platform.console.error(err)
     s.paying = false

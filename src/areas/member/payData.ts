@@ -1,5 +1,6 @@
 import type { Page } from '../../common/page'
 import {
+  askPaymentData,
   isCheckPay,
   orderInfoFor,
   PAYING_NOTE,
@@ -31,7 +32,7 @@ export async function payThroughApp(
   page.shell.showLoading(PAYING_NOTE)
   let res: ApiResponse<PaymentParams | null>
   try {
-    res = await send()
+    res = await askPaymentData(page, send)
   } catch (err) {
     page.callFailed(err)
     return

@@ -1,4 +1,5 @@
-import type { Console, Platform } from '../types'
+import type { Console, Platform, Runtime } from '../types'
+import { loadFailed, onFirstUse } from '../codeLoad'
 import { createWebPermissions } from './permissions'
 import { createWebStorage } from './storage'
 import { createWebHttp } from './http'
@@ -8,14 +9,7 @@ import { createWebView } from './webView'
 import { createWebSound } from './sound'
 import { createWebSockets } from './socket'
 
-/**
- * Makes a service on its first use, loading its module then: start-up carries only
- * what the first screen needs (maps, coordinates, pictures, packages, payment come later).
- */
-function onDemand<T>(make: () => Promise<T>): () => Promise<T> {
-  let made: Promise<T> | undefined
-  return () => (made ??= make())
-}
+const noop = () => undefined
 
 function systemInfo() {
   const ua = navigator.userAgent
@@ -28,18 +22,66 @@ export interface WebPlatformOptions {
   builtInVersion: string
 }
 
+/** The build running: its entry file carries a hash of the whole build in its name. */
+const THIS_BUILD = import.meta.url
+/** The build that has already loaded the app again for a newer one, in this tab. */
+const NEW_BUILD_TAKEN_KEY = 'app:new-build-taken'
+
+/** Once per build: a load that meets the same failure stays (no loop of loads). */
+function takeNewBuild(address?: string): boolean {
+  try {
+    if (sessionStorage.getItem(NEW_BUILD_TAKEN_KEY) === THIS_BUILD) return false
+    sessionStorage.setItem(NEW_BUILD_TAKEN_KEY, THIS_BUILD)
+  } catch {
+    // Without a place to note it, a load could follow a load.
+    return false
+  }
+  if (address !== undefined) window.history.replaceState(window.history.state, '', '#' + address)
+  window.location.reload()
+  return true
+}
+
 export function createWebPlatform(opts: WebPlatformOptions): Platform {
-  const ui = createWebUi()
+  // Services are made on their first use, their module loaded then: start-up carries only what
+  // the first screen needs. Code that did not come is said, or brings in a newer build; the
+  // next use tries again.
+  const failed = (err: unknown) => loadFailed({ runtime, ui }, err)
+  const onDemand = <T>(make: () => Promise<T>): (() => Promise<T>) => {
+    const first = onFirstUse(make)
+    return () => first().catch(failed)
+  }
+  const ui = createWebUi(failed)
   const upload = onDemand(() => import('./upload').then((m) => m.createWebUpload()))
   const files = onDemand(() => import('./packages').then((m) => m.createWebFiles()))
   const installer = onDemand(() => import('./packages').then((m) => m.createWebInstaller(opts.builtInVersion)))
-  const getLocation = onDemand(() => import('./location').then((m) => m.createWebGetLocation(ui)))
-  const chooser = onDemand(() => Promise.all([import('./placeChooser'), getLocation()]).then(([m, get]) => m.createWebPlaceChooser(get)))
+  const locationCode = onFirstUse(() => import('./location').then((m) => m.createWebGetLocation(ui)))
+  const getLocation = () => locationCode().catch(failed)
+  const chooser = onDemand(() => Promise.all([import('./placeChooser'), locationCode()]).then(([m, get]) => m.createWebPlaceChooser(get)))
   const payment = onDemand(() => import('./payment').then((m) => m.createWebPayment()))
   const share = onDemand(() => import('./share').then((m) => m.createWebShare(ui)))
   const miniProgram = onDemand(() => import('./miniProgram').then((m) => m.createWebMiniProgram(ui)))
   // Leaflet and its styles come with the first map.
   const maps = onDemand(() => import('./map').then((m) => m.createWebMaps(() => getLocation().then((get) => get()))))
+  const openLocation = onDemand(() => import('./openLocation'))
+  const pictures = onDemand(() => import('./pictures'))
+  const preview = onDemand(() => import('./preview'))
+  // Its fallback (a hidden text field) comes with the first copy.
+  const clipboard = onDemand(() => import('./clipboard').then((m) => m.createWebClipboard()))
+  // A start reads the installed version only; the installer comes with a package to install.
+  // The update step reads it unasked: a failure there is not said.
+  const fileStore = onFirstUse(() => import('./fileStore'))
+  const runtime: Runtime = {
+    systemInfo,
+    installedVersion: () => fileStore().then((m) => m.readInstalledVersion(opts.builtInVersion)),
+    install: (path, o) => installer().then((i) => i.install(path, o)),
+    restart: () => window.location.reload(),
+    takeNewBuild,
+    lockOrientation(orientation) {
+      // Most browsers refuse outside full screen; that is fine.
+      const so = screen.orientation as ScreenOrientation & { lock?: (o: string) => Promise<void> }
+      so?.lock?.(orientation).catch(() => undefined)
+    },
+  }
   const webConsole: Console = { log: (...a) => console.log(...a), error: (...a) => console.error(...a) }
   return {
     storage: createWebStorage(),
@@ -55,36 +97,28 @@ export function createWebPlatform(opts: WebPlatformOptions): Platform {
     sockets: createWebSockets(),
     location: {
       getLocation: () => getLocation().then((get) => get()),
-      openLocation: (req) => import('./openLocation').then((m) => m.openWebLocation(req)),
+      openLocation: (req) => openLocation().then((m) => m.openWebLocation(req)),
     },
     placeChooser: { choose: (start) => chooser().then((c) => c.choose(start)) },
     maps: { create: (host, o) => maps().then((m) => m.create(host, o)) },
     pictures: {
-      choose: (o) => import('./pictures').then((m) => m.chooseWebPictures(o)),
-      preview: (o) => void import('./preview').then((m) => m.previewWebPictures(o)),
+      choose: (o) => pictures().then((m) => m.chooseWebPictures(o)),
+      // A preview answers nothing: code that did not come has been said.
+      preview: (o) => void preview().then((m) => m.previewWebPictures(o), noop),
     },
-    payment: { request: (o) => payment().then((p) => p.request(o)) },
+    payment: {
+      prepare: () => payment().then(() => undefined),
+      request: (o) => payment().then((p) => p.request(o)),
+    },
     push: { getClientId: () => '' },
-    runtime: {
-      systemInfo,
-      // A start reads the installed version only; the installer comes with a package to install.
-      installedVersion: () => import('./fileStore').then((m) => m.readInstalledVersion(opts.builtInVersion)),
-      install: (path, o) => installer().then((i) => i.install(path, o)),
-      restart: () => window.location.reload(),
-      lockOrientation(orientation) {
-        // Most browsers refuse outside full screen; that is fine.
-        const so = screen.orientation as ScreenOrientation & { lock?: (o: string) => Promise<void> }
-        so?.lock?.(orientation).catch(() => undefined)
-      },
-    },
+    runtime,
     browser: { openUrl: (url) => void window.open(url, '_blank', 'noopener') },
     phoneCall: {
       async call(number) {
         window.location.href = 'tel:' + encodeURIComponent(number)
       },
     },
-    // Its fallback (a hidden text field) comes with the first copy.
-    clipboard: { setText: (text) => import('./clipboard').then((m) => m.createWebClipboard().setText(text)) },
+    clipboard: { setText: (text) => clipboard().then((c) => c.setText(text)) },
     sound: createWebSound(webConsole),
     permissions: createWebPermissions(ui),
     share: { share: (record) => share().then((s) => s.share(record)) },

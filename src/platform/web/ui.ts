@@ -6,8 +6,10 @@ import type { Ui } from '../types'
 /** The loading mask's class: it starts under the navigation bar (ui.css). */
 export const LOADING_MASK_CLASS = 'app-loading-mask'
 
-export function createWebUi(): Ui {
+/** failed: what a modal's code that did not come comes to (said, or a newer build taken). */
+export function createWebUi(failed: (err: unknown) => Promise<never> = (err) => Promise.reject(err)): Ui {
   let loading = false
+  const dialogs = () => import('./dialogs').catch(failed)
   return {
     showToast(opts) {
       loading = false
@@ -18,7 +20,7 @@ export function createWebUi(): Ui {
       if (!loading) closeToast()
     },
     async showModal(opts) {
-      return (await import('./dialogs')).showWebModal(opts)
+      return (await dialogs()).showWebModal(opts)
     },
     showLoading(opts) {
       loading = true
@@ -37,7 +39,7 @@ export function createWebUi(): Ui {
       loading = false
     },
     async showActionSheet(opts) {
-      return (await import('./dialogs')).showWebActionSheet(opts.itemList)
+      return (await dialogs()).showWebActionSheet(opts.itemList)
     },
   }
 }

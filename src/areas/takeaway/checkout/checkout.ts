@@ -3,6 +3,7 @@ import { cutText } from '../../../common/cutText'
 import { toMoney } from '../../../common/money'
 import { Page } from '../../../common/page'
 import {
+  askPaymentData,
   channelFor,
   isCheckPay,
   orderInfoFor,
@@ -461,7 +462,7 @@ export abstract class TakeawayPayPage<Q extends Query = Query> extends Page<Q> {
   private async payByApp(): Promise<void> {
     const way = this.state.openWay
     const type = channelFor(way)
-    const res = await this.$Request.post<PaymentParams>('/app/wxPay/wxPayJsApiOrder', { type, ...this.paymentParams() })
+    const res = await askPaymentData(this, () => this.$Request.post<PaymentParams>('/app/wxPay/wxPayJsApiOrder', { type, ...this.paymentParams() }))
     // Left while the request was out: no payment sheet over another page.
     if (this.unloaded) return
     if (!isOk(res)) return this.refused(res)
