@@ -198,8 +198,9 @@ export default defineConfig({
     outDir: process.env.OUT_DIR || 'dist',
     emptyOutDir: true,
     target: 'es2020',
-    // The loader is told every file of a dynamic import, the module's own first (lazyCodeLoader).
-    modulePreload: { resolveDependencies: (file, deps) => (deps[0] === file ? deps : [file, ...deps]) },
+    // The loader is told every file of a dynamic import, the module's own first (lazyCodeLoader);
+    // the page's own script tag needs no preload beside it.
+    modulePreload: { resolveDependencies: (file, deps, { hostType }) => (hostType === 'html' || deps[0] === file ? deps : [file, ...deps]) },
     rolldownOptions: {
       // The groups take no dependencies along: a module not named stays where the bundler puts it.
       preserveEntrySignatures: 'allow-extension',

@@ -7,7 +7,7 @@ let loader: typeof import('../../src/platform/web/lazyCode')
 let CodeLoadError: typeof import('../../src/platform/codeLoad').CodeLoadError
 type CodeLoadError = import('../../src/platform/codeLoad').CodeLoadError
 /** Answers of fetch by file name, used in turn (the last one again); every fetch asked. */
-let answers: Record<string, Array<() => Promise<Response>>>
+let answers: Record<string, Array<(init?: RequestInit) => Promise<Response>>>
 let fetched: string[]
 let lastUrl = ''
 
@@ -20,16 +20,19 @@ const status =
   () =>
     Promise.resolve(new Response('x', { status: code, headers: { 'content-type': type } }))
 const down = () => () => Promise.reject(new TypeError('Failed to fetch'))
+/** No answer, until the request is given up. */
+const stalled = () => (init?: RequestInit) =>
+  new Promise<Response>((_, reject) => init?.signal?.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError'))))
 
 beforeEach(async () => {
   answers = {}
   fetched = []
-  vi.stubGlobal('fetch', (url: string) => {
+  vi.stubGlobal('fetch', (url: string, init?: RequestInit) => {
     lastUrl = url
     const name = new URL(url).pathname.split('/').pop()!
     fetched.push(name)
     const list = answers[name] ?? [js()]
-    return (list.length > 1 ? list.shift()! : list[0])()
+    return (list.length > 1 ? list.shift()! : list[0])(init)
   })
   vi.resetModules()
   loader = await import('../../src/platform/web/lazyCode')
@@ -37,6 +40,7 @@ beforeEach(async () => {
 })
 
 afterEach(() => {
+  vi.useRealTimers()
   vi.unstubAllGlobals()
   document.head.innerHTML = ''
 })
@@ -61,6 +65,21 @@ describe('the code loader', () => {
     expect(m.loads).toBe(1)
     // The file that came whole is kept; only the failed one was asked again.
     expect(fetched).toEqual(['page.js', 'dep.js', 'dep.js'])
+  })
+
+  it('gives up a file that stalls, so that the next use asks for it again', async () => {
+    vi.useFakeTimers()
+    answers['page.js'] = [stalled(), js()]
+    const m = module()
+    const first = loader.loadLazyCode(m.load, ['assets/page.js']).catch((e: unknown) => e)
+    await vi.advanceTimersByTimeAsync(loader.FILE_TIMEOUT_MS - 1)
+    expect(fetched).toEqual(['page.js'])
+    // Until it is given up, another use waits for the same request.
+    const joined = loader.loadLazyCode(m.load, ['assets/page.js']).catch((e: unknown) => e)
+    await vi.advanceTimersByTimeAsync(1)
+    expect([await first, await joined].map((e) => e instanceof CodeLoadError && !e.gone)).toEqual([true, true])
+    expect(await loader.loadLazyCode(m.load, ['assets/page.js'])).toBe('module')
+    expect([fetched, m.loads]).toEqual([['page.js', 'page.js'], 1])
   })
 
   it.each([

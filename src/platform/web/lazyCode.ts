@@ -5,6 +5,12 @@ import { CodeLoadError } from '../codeLoad'
 // page's life, and so does every module importing it: the files are fetched first, and the
 // module is loaded only once all have come whole, from the HTTP cache they are kept in.
 
+/**
+ * A file that has not come whole by then is given up, so that the next use asks again
+ * instead of waiting on a request that stalled.
+ */
+export const FILE_TIMEOUT_MS = 30000
+
 /** Files fetched whole (kept), or on their way (dropped when they fail). */
 const fetched = new Map<string, Promise<void>>()
 
@@ -24,18 +30,25 @@ function filesInPage(): Set<string> {
  * earlier build: gone for good.
  */
 async function fetchWhole(href: string, init?: RequestInit): Promise<void> {
-  let res: Response
+  const stop = new AbortController()
+  const timer = setTimeout(() => stop.abort(), FILE_TIMEOUT_MS)
   try {
-    res = await fetch(href, init)
-  } catch (err) {
-    throw new CodeLoadError(`${href} did not come: ${String(err)}`, false)
-  }
-  const page = (res.headers.get('content-type') ?? '').includes('text/html')
-  if (!res.ok || page) throw new CodeLoadError(`${href} answered ${res.status}${page ? ' with a page' : ''}`, res.status === 404 || res.status === 410 || page)
-  try {
-    await res.arrayBuffer()
-  } catch (err) {
-    throw new CodeLoadError(`${href} broke off: ${String(err)}`, false)
+    let res: Response
+    try {
+      res = await fetch(href, { ...init, signal: stop.signal })
+    } catch (err) {
+      throw new CodeLoadError(`${href} did not come: ${String(err)}`, false)
+    }
+    const page = (res.headers.get('content-type') ?? '').includes('text/html')
+    if (!res.ok || page)
+      throw new CodeLoadError(`${href} answered ${res.status}${page ? ' with a page' : ''}`, res.status === 404 || res.status === 410 || page)
+    try {
+      await res.arrayBuffer()
+    } catch (err) {
+      throw new CodeLoadError(`${href} broke off: ${String(err)}`, false)
+    }
+  } finally {
+    clearTimeout(timer)
   }
 }
 
