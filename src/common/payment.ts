@@ -1,4 +1,4 @@
-import type { PaymentProvider } from '../platform/types'
+import { PlatformError, type PaymentProvider } from '../platform/types'
 import type { Page } from './page'
 import { isCode, msgOf } from './types'
 import { NETWORK_FAILED_TOAST } from './settings'
@@ -126,6 +126,8 @@ export function orderInfoFor(provider: PaymentProvider, data: PaymentParams | nu
  */
 export async function askPaymentData<T>(page: Page, ask: () => Promise<T>): Promise<T> {
   await page.platform.payment.prepare()
+  // Left while the service came: nothing is asked for, and nothing is said.
+  if (page.unloaded) throw new PlatformError('payment data not asked for: the page was left', 'cancel')
   return ask()
 }
 

@@ -179,4 +179,17 @@ describe('the payment service', () => {
     expect(t.phone.http.to(flow.data)).toHaveLength(1)
     expect(t.phone.payment.calls).toHaveLength(1)
   })
+
+  it.each(FLOWS)('$name: a page left while the service comes asks for nothing and says nothing', async (flow) => {
+    const { t, pay } = await flow.start()
+    let arrive = () => {}
+    t.phone.platform.payment.prepare = () => new Promise<void>((r) => (arrive = r))
+    const paying = pay()
+    await t.back()
+    const toasts = t.phone.ui.toasts.length
+    arrive()
+    await paying
+    await t.flush()
+    expect([t.phone.http.to(flow.data).length, t.phone.payment.calls.length, t.phone.ui.toasts.length, t.phone.ui.loading]).toEqual([0, 0, toasts, false])
+  })
 })
