@@ -79,12 +79,14 @@ function preloadFirstScreen(): Plugin {
           (out) => out.type === 'chunk' && /[\\/]src[\\/]app[\\/]routeTable\.ts$/.test(out.facadeModuleId ?? ''),
         )
         if (!table) return html
-        // Fetched, not preloaded as a module: a module link that failed would leave the table
-        // failed for the page's life (src/platform/web/lazyCode.ts).
+        // Fetched first, and made ready as a module from the cache once it came whole: a module
+        // link that failed would leave the table failed for the page's life (the app's code
+        // loader, src/platform/web/lazyCode.ts, takes it from there).
         const script =
-          `(function () { var h = location.hash;` +
+          `(function () { var h = location.hash, u = '/${table.fileName}';` +
           ` if (!/^#\\/./.test(h) || /^#\\/pages\\/index\\/index(\\?|$)/.test(h)) return;` +
-          ` fetch('/${table.fileName}').then(function (r) { return r.arrayBuffer() }).catch(function () {}) })()`
+          ` fetch(u).then(function (r) { if (r.ok && !/html/.test(r.headers.get('content-type') || '')) return r.arrayBuffer().then(function () {` +
+          ` var l = document.createElement('link'); l.rel = 'modulepreload'; l.href = u; document.head.appendChild(l) }) }).catch(function () {}) })()`
         return [{ tag: 'script', children: script, injectTo: 'head' }]
       },
     },

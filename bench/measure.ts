@@ -24,7 +24,8 @@ export async function throttled(browser: Browser, cpu = 4): Promise<{ context: B
   const page = await context.newPage()
   const cdp = await context.newCDPSession(page)
   await cdp.send('Network.enable')
-  await cdp.send('Network.setCacheDisabled', { cacheDisabled: true })
+  // A fresh context has an empty cache, as on a first visit; the cache itself stays on, as in
+  // every browser: the app's code loader fetches each file and loads it from there.
   await cdp.send('Network.emulateNetworkConditions', {
     offline: false,
     latency: 150,

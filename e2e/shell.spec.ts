@@ -139,7 +139,7 @@ test('a deep link: the app script is asked for before the early call, its page c
   // The tab icon needs no request (the browser would ask for /favicon.ico, which is no file).
   expect(html).toContain('<link rel="icon" href="data:,"')
   // Nothing is preloaded as a module: one that failed would leave its file failed for the page's life.
-  expect(html).not.toContain('modulepreload')
+  expect(html).not.toMatch(/<link[^>]*modulepreload/)
   const inlined = /<link rel="stylesheet" type="text\/x-inlined" href="([^"]+)">/.exec(html)?.[1]
   expect(inlined).toMatch(/^\/assets\/index-[\w-]+\.css$/)
 

@@ -60,9 +60,13 @@ describe('the code loader', () => {
     expect(first).toBeInstanceOf(CodeLoadError)
     expect((first as CodeLoadError).gone).toBe(false)
     expect(m.loads).toBe(0)
+    // Only a file that came whole is handed to the browser's module loader.
+    const handed = () => [...document.querySelectorAll<HTMLLinkElement>('link[rel="modulepreload"]')].map((l) => new URL(l.href).pathname)
+    expect(handed()).toEqual(['/assets/page.js'])
 
     expect(await loader.loadLazyCode(m.load, deps)).toBe('module')
     expect(m.loads).toBe(1)
+    expect(handed()).toEqual(['/assets/page.js', '/assets/dep.js'])
     // The file that came whole is kept; only the failed one was asked again.
     expect(fetched).toEqual(['page.js', 'dep.js', 'dep.js'])
   })

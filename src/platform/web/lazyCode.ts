@@ -2,8 +2,9 @@ import { CodeLoadError } from '../codeLoad'
 
 // Every dynamic import of the build comes through here with the files it needs, the module's
 // own file first (vite.config.ts). A module the browser failed to load stays failed for the
-// page's life, and so does every module importing it: the files are fetched first, and the
-// module is loaded only once all have come whole, from the HTTP cache they are kept in.
+// page's life, and so does every module importing it: so the browser's module loader is
+// handed a file only once a fetch has had it whole (the loader then reads it from the HTTP
+// cache), and the module is loaded once all have come.
 
 /**
  * A file that has not come whole by then is given up, so that the next use asks again
@@ -17,7 +18,7 @@ const fetched = new Map<string, Promise<void>>()
 // The browsers' own words for a module they could not fetch (Chromium, Firefox, Safari).
 const MODULE_NOT_LOADED = /dynamically imported module|Importing a module script failed/i
 
-/** Scripts and styles in the page: the ones it came with, and the styles applied since. */
+/** Scripts and styles in the page: the ones it came with, and those handed over since. */
 function filesInPage(): Set<string> {
   const files = new Set<string>()
   for (const el of document.querySelectorAll<HTMLScriptElement>('script[src]')) files.add(el.src)
@@ -66,12 +67,23 @@ function linkStyles(href: string): Promise<void> {
   })
 }
 
+/**
+ * A script that came whole is handed to the browser at once, so that it is made ready while
+ * the other files still come; it reads it from the cache that the fetch filled.
+ */
+function prepareScript(href: string): void {
+  const link = document.createElement('link')
+  link.rel = 'modulepreload'
+  link.href = href
+  document.head.appendChild(link)
+}
+
 function fileOnce(href: string, inPage: Set<string>): Promise<void> | undefined {
   let got = fetched.get(href)
   if (!got) {
     if (inPage.has(href)) return undefined
     const styles = new URL(href).pathname.endsWith('.css')
-    got = fetchWhole(href).then(() => (styles ? linkStyles(href) : undefined))
+    got = fetchWhole(href).then(() => (styles ? linkStyles(href) : prepareScript(href)))
     got.catch(() => fetched.delete(href))
     fetched.set(href, got)
   }
