@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { CodeLoadError, loadFailed, onFirstUse } from '../../src/platform/codeLoad'
+import { LOCATION_REFUSED_TEXT, positionOrExplain } from '../../src/common/position'
 import { Shell, type ScreenObject } from '../../src/shell/shell'
 import { ROUTE } from '../../src/shell/routeNames'
 import type ConfirmOrder from '../../src/routes/pages/index/shop/confirmOrder.page'
@@ -121,6 +122,18 @@ describe('a module loaded on its first use', () => {
     const phone = createMemoryPhone()
     expect(await outcome(loadFailed(phone.platform, err))).toBe(result)
     expect([phone.newBuildLoads, phone.ui.toastTexts]).toEqual([loads, toasts])
+  })
+})
+
+describe('the location service', () => {
+  it('whose code did not come is no refusal: no permission explanation follows', async () => {
+    const t = await startApp({ storage: LOGGED_IN })
+    t.phone.location.answer(refused())
+    expect(await positionOrExplain(t.top())).toBeNull()
+    expect(t.phone.ui.modals).toEqual([])
+    t.phone.location.answer(new Error('getLocation:fail auth deny'))
+    expect(await positionOrExplain(t.top())).toBeNull()
+    expect(t.phone.ui.modals.map((m) => m.content)).toEqual([LOCATION_REFUSED_TEXT])
   })
 })
 
