@@ -98,8 +98,9 @@ async function whyNotLoaded(err: unknown, href: string | undefined): Promise<nev
   const named = err instanceof Error && MODULE_NOT_LOADED.test(err.message)
   if (!named) throw err
   const url = /https?:\/\/\S+/.exec((err as Error).message)?.[0] ?? href
-  if (url) await fetchWhole(url, { cache: 'no-store' })
-  throw new CodeLoadError(`${url ?? 'a module'} is held as failed: ${(err as Error).message}`, true)
+  if (!url) throw new CodeLoadError((err as Error).message, false)
+  await fetchWhole(url, { cache: 'no-store' })
+  throw new CodeLoadError(`${url} is held as failed: ${(err as Error).message}`, true)
 }
 
 /**
