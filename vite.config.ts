@@ -135,10 +135,19 @@ function earlyStart(): Plugin {
  * file that fails on a bad line does not leave the module failed for the page's life.
  */
 const PRELOAD_HELPER = '\0vite/preload-helper.js'
+/** Module files the loader is told to fetch first, checked against what the build wrote. */
+const LISTED_FILES = new Set<string>()
 function lazyCodeLoader(): Plugin {
   const loader = fileURLToPath(new URL('./src/platform/web/lazyCode.ts', import.meta.url))
   return {
     name: 'lazy-code-loader',
+    buildStart: () => LISTED_FILES.clear(),
+    // A stylesheet imported on its own leaves no module file behind: the loader would meet a 404
+    // and take it for a newer build. Import such styles from the module that needs them.
+    writeBundle(_options, bundle) {
+      const missing = [...LISTED_FILES].filter((file) => !(file in bundle))
+      if (missing.length) this.error(`dynamic imports name files the build did not write: ${missing.join(', ')}`)
+    },
     apply: 'build',
     enforce: 'pre',
     resolveId: (id) => (id === PRELOAD_HELPER ? id : undefined),
@@ -202,7 +211,13 @@ export default defineConfig({
     target: 'es2020',
     // The loader is told every file of a dynamic import, the module's own first (lazyCodeLoader);
     // the page's own script tag needs no preload beside it.
-    modulePreload: { resolveDependencies: (file, deps, { hostType }) => (hostType === 'html' || deps[0] === file ? deps : [file, ...deps]) },
+    modulePreload: {
+      resolveDependencies(file, deps, { hostType }) {
+        if (hostType === 'html' || deps[0] === file) return deps
+        LISTED_FILES.add(file)
+        return [file, ...deps]
+      },
+    },
     rolldownOptions: {
       // The groups take no dependencies along: a module not named stays where the bundler puts it.
       preserveEntrySignatures: 'allow-extension',
