@@ -10,6 +10,7 @@ import {
   type ModalOptions,
   type ModalResult,
   type PermissionExplanation,
+  type PaymentRequest,
   type PlaceChoice,
   type Platform,
   type Position,
@@ -233,7 +234,7 @@ export function createMemoryPhone(opts: MemoryPhoneOptions = {}) {
   /** The payment service's code coming (answer an Error: it did not). */
   const paymentCode = new Script<void, void>(() => undefined)
   /** What each payment request told a payment screen of our own: the amount and what it is for. */
-  const paymentShown: Array<{ amount?: number | string; purpose?: string }> = []
+  const paymentShown: Array<Pick<PaymentRequest, 'amount' | 'purpose'>> = []
   const uploads = new Script<UploadRequest, { statusCode: number; data: string }>(() => ({
     statusCode: 200,
     data: '{"code":0,"data":"https://files.test/1.png"}',

@@ -199,13 +199,21 @@ export interface Pictures {
 
 export type PaymentProvider = 'wxpay' | 'alipay'
 
-export interface Payment {
+export interface PaymentRequest {
+  provider: PaymentProvider
+  /** JSON text for 'wxpay', the order string for 'alipay'. */
+  orderInfo: string
   /**
-   * orderInfo: JSON text for 'wxpay', the order string for 'alipay'. Rejects on failure or cancel.
    * amount (yuan, as the page shows it) and purpose are for a payment screen of our own; a
    * phone's payment service shows the provider's and ignores them.
    */
-  request(opts: { provider: PaymentProvider; orderInfo: string; amount?: number | string; purpose?: string }): Promise<void>
+  amount?: number | string
+  purpose?: string
+}
+
+export interface Payment {
+  /** Rejects on failure or cancel. */
+  request(opts: PaymentRequest): Promise<void>
 }
 
 /** The payment service as the app reaches it: its code may come on first use. */

@@ -2,7 +2,7 @@ import { h } from 'vue'
 import { closeDialog, showConfirmDialog } from 'vant'
 import 'vant/es/dialog/style'
 import './payment.css'
-import { PlatformError, type Payment, type PaymentProvider } from '../types'
+import { PlatformError, type Payment, type PaymentProvider, type PaymentRequest } from '../types'
 
 const NAMES: Record<PaymentProvider, string> = { wxpay: '微信支付', alipay: '支付宝' }
 
@@ -36,19 +36,14 @@ function amountText(v: unknown): string {
   return `${whole}.${part.padEnd(2, '0')}`
 }
 
-/** What the sheet shows: the paying page's amount and purpose, else what the data tells. */
-interface SheetFacts {
-  provider: PaymentProvider
-  orderInfo: string
-  amount?: number | string
-  purpose?: string
-}
-
 /** Each sheet gets a body of its own: the kit reuses its dialog, and a fold opened on the last one would stay open. */
 let sheetCount = 0
 
-/** The sheet's body: the amount and what it pays for, and the raw payment data folded away. */
-function sheetBody({ provider, orderInfo, amount, purpose }: SheetFacts) {
+/**
+ * The sheet's body: the amount and what it pays for (the paying page's, else what the data
+ * tells), and the raw payment data folded away.
+ */
+function sheetBody({ provider, orderInfo, amount, purpose }: PaymentRequest) {
   const fromData = describePayment(provider, orderInfo)
   const shownAmount = amountText(amount) || amountText(fromData.amount)
   const shownPurpose = (purpose ?? '').trim().slice(0, 60) || fromData.subject
@@ -68,7 +63,8 @@ function sheetBody({ provider, orderInfo, amount, purpose }: SheetFacts) {
  */
 export function createWebPayment(notice: string = __DEMO_PAYMENT_NOTICE__): Payment {
   return {
-    async request({ provider, orderInfo, amount, purpose }) {
+    async request(req) {
+      const { provider, orderInfo } = req
       // A back press closes the sheet: that is a cancel, so the paying page hears an outcome.
       let onBack: (() => void) | undefined
       try {
@@ -80,7 +76,7 @@ export function createWebPayment(notice: string = __DEMO_PAYMENT_NOTICE__): Paym
           window.addEventListener('popstate', onBack)
           showConfirmDialog({
             title: NAMES[provider] ?? provider,
-            message: sheetBody({ provider, orderInfo, amount, purpose }),
+            message: sheetBody(req),
             confirmButtonText: '确认支付',
             cancelButtonText: '取消',
             className: 'app-payment-sheet',
