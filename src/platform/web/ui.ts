@@ -7,7 +7,7 @@ import type { Ui } from '../types'
 export const LOADING_MASK_CLASS = 'app-loading-mask'
 
 /** failed: what a modal's code that did not come comes to (said, or a newer build taken). */
-export function createWebUi(failed: (err: unknown) => Promise<never> = (err) => Promise.reject(err)): Ui {
+export function createWebUi(failed: (err: unknown) => Promise<never>): Ui {
   let loading = false
   const dialogs = () => import('./dialogs').catch(failed)
   return {
