@@ -46,22 +46,24 @@ export function createWebPlatform(opts: WebPlatformOptions): Platform {
   // the first screen needs. Code that did not come is said, or brings in a newer build; the
   // next use tries again.
   const failed = (err: unknown) => loadFailed({ runtime, ui }, err)
-  const onDemand = <T>(make: () => Promise<T>): (() => Promise<T>) => {
-    const first = onFirstUse(make)
-    return () => first().catch(failed)
+  const said = <T>(get: () => Promise<T>): (() => Promise<T>) => {
+    return () => get().catch(failed)
   }
+  const onDemand = <T>(make: () => Promise<T>): (() => Promise<T>) => said(onFirstUse(make))
   const ui = createWebUi(failed)
   const upload = onDemand(() => import('./upload').then((m) => m.createWebUpload()))
   const files = onDemand(() => import('./packages').then((m) => m.createWebFiles()))
   const installer = onDemand(() => import('./packages').then((m) => m.createWebInstaller(opts.builtInVersion)))
+  // The chooser takes the location code as it comes: its own failure is said, once.
   const locationCode = onFirstUse(() => import('./location').then((m) => m.createWebGetLocation(ui)))
-  const getLocation = () => locationCode().catch(failed)
+  const getLocation = said(locationCode)
+  const ownPosition = () => getLocation().then((get) => get())
   const chooser = onDemand(() => Promise.all([import('./placeChooser'), locationCode()]).then(([m, get]) => m.createWebPlaceChooser(get)))
   const payment = onDemand(() => import('./payment').then((m) => m.createWebPayment()))
   const share = onDemand(() => import('./share').then((m) => m.createWebShare(ui)))
   const miniProgram = onDemand(() => import('./miniProgram').then((m) => m.createWebMiniProgram(ui)))
   // Leaflet and its styles come with the first map.
-  const maps = onDemand(() => import('./map').then((m) => m.createWebMaps(() => getLocation().then((get) => get()))))
+  const maps = onDemand(() => import('./map').then((m) => m.createWebMaps(ownPosition)))
   const openLocation = onDemand(() => import('./openLocation'))
   const pictures = onDemand(() => import('./pictures'))
   const preview = onDemand(() => import('./preview'))
@@ -96,10 +98,10 @@ export function createWebPlatform(opts: WebPlatformOptions): Platform {
     },
     sockets: createWebSockets(),
     location: {
-      getLocation: () => getLocation().then((get) => get()),
+      getLocation: ownPosition,
       openLocation: (req) => openLocation().then((m) => m.openWebLocation(req)),
     },
-    placeChooser: { choose: (start) => chooser().then((c) => c.choose(start)) },
+    placeChooser: { choose: (choice) => chooser().then((c) => c.choose(choice)) },
     maps: { create: (host, o) => maps().then((m) => m.create(host, o)) },
     pictures: {
       choose: (o) => pictures().then((m) => m.chooseWebPictures(o)),
