@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test'
-import { apiUrl, appUrl, expectRoute, freshStart, visiblePage } from './helpers'
+import { expectRoute, freshStart, visiblePage } from './helpers'
 
 // A user who says no to the browser's location prompt: the place chooser opens all the same.
 test.use({ permissions: [] })
@@ -9,16 +9,7 @@ const chooser = (page: Page) => page.locator('[data-test="place-chooser"]')
 const NEW_USER = '13912340000'
 
 /** A number the stand-in did not know: an account with an empty address book, logged in. */
-async function startAsNewUser(page: Page, route: string) {
-  await freshStart(page)
-  const res = await page.request.post(apiUrl() + '/zel_fast/app/Login/registerCode', { form: { phone: NEW_USER, msg: '123456' } })
-  const body = await res.json()
-  expect(body.code).toBe(0)
-  const session = { token: body.token, userId: body.user.userId, phone: NEW_USER, userName: body.user.userName }
-  await page.evaluate((s) => Object.entries(s).forEach(([k, v]) => localStorage.setItem(k, JSON.stringify(v))), session)
-  await page.goto(appUrl() + '/#' + route)
-  await page.reload()
-}
+const startAsNewUser = (page: Page, route: string) => freshStart(page, { login: NEW_USER, route })
 
 async function openChooser(page: Page) {
   const form = visiblePage(page)
