@@ -2,6 +2,7 @@
 import L from 'leaflet'
 import 'leaflet/dist/leaflet.css'
 import { PlatformError, type ChosenPlace, type PlaceChooser, type Position } from '../types'
+import { positionOf } from '../position'
 import { addTiles, toGcj02, toWgs84, usable } from './geo'
 import './placeChooser.css'
 
@@ -23,7 +24,6 @@ export interface FoundPlace {
   lng: number
 }
 
-const degrees = (v: unknown) => (typeof v === 'number' || (typeof v === 'string' && v.trim() !== '') ? Number(v) : NaN)
 const textOf = (v: unknown) => (typeof v === 'string' ? v.trim() : '')
 
 /** The rows of a place search answer (a list of { lat, lon, name, display_name }); unusable rows are left out. */
@@ -33,12 +33,11 @@ export function readFoundPlaces(data: unknown): FoundPlace[] {
   for (const item of data) {
     if (!item || typeof item !== 'object') continue
     const r = item as Record<string, unknown>
-    const lat = degrees(r.lat)
-    const lng = degrees(r.lon)
+    const at = positionOf(r.lat, r.lon)
     const address = textOf(r.display_name)
     const name = textOf(r.name) || address.split(',')[0].trim()
-    if (!name || !usable({ latitude: lat, longitude: lng })) continue
-    rows.push({ name, address, lat, lng })
+    if (!name || !at) continue
+    rows.push({ name, address, lat: at.latitude, lng: at.longitude })
     if (rows.length === MAX_FOUND) break
   }
   return rows
