@@ -1,32 +1,11 @@
 import { expect, test, type Page, type Request } from '@playwright/test'
-import { apiUrl, appUrl, expectRoute, freshStart, visiblePage } from './helpers'
+import { api, appUrl, expectRoute, freshStart, putInCart, visiblePage } from './helpers'
 
 const SHOP = 2
 
-/** The session token the app stored at start. */
-async function token(page: Page): Promise<string> {
-  return page.evaluate(() => JSON.parse(localStorage.getItem('token') ?? '""') as string)
-}
-
-async function api(page: Page, method: 'GET' | 'POST', path: string, params: Record<string, unknown>) {
-  const headers = { token: await token(page) }
-  const url = apiUrl() + '/zel_fast' + path
-  const form = Object.fromEntries(Object.entries(params).map(([k, v]) => [k, String(v)]))
-  const res = method === 'GET' ? await page.request.get(url, { headers, params: form }) : await page.request.post(url, { headers, form })
-  const body = await res.json()
-  expect(body.code, `${path}: ${body.msg}`).toBe(0)
-  return body.data
-}
-
 /** Fills the shop's cart through the backend: one 柠檬茶 and one 满杯橙子. */
 async function fillCart(page: Page) {
-  const menu = await api(page, 'GET', '/app/goods/selectGoodsList', { shopId: SHOP })
-  const goods = (menu.list as Array<{ goodsList?: Array<{ goodsId: number; goodsName: string }> }>).flatMap((c) => c.goodsList ?? [])
-  for (const name of ['柠檬茶', '满杯橙子']) {
-    const g = goods.find((x) => x.goodsName === name)!
-    const detail = await api(page, 'GET', '/app/goods/selectGoodsById', { goodsId: g.goodsId })
-    await api(page, 'POST', '/app/order/insertOrder', { goodsId: g.goodsId, skuMessage: '', skuId: detail.sku[0].id, num: 1, shopId: SHOP })
-  }
+  for (const name of ['柠檬茶', '满杯橙子']) await putInCart(page, SHOP, name)
   const cart = await api(page, 'GET', '/app/order/selectAllOrderList', { shopId: SHOP, status: 1, page: 1, limit: 1000 })
   return cart.pageUtils.list[0] as { orderId: number }
 }

@@ -1,5 +1,5 @@
 import { expect, test, type Page, type Route } from '@playwright/test'
-import { apiUrl, appUrl, expectRoute, freshStart, visiblePage } from './helpers'
+import { appUrl, expectRoute, freshStart, putInCart, visiblePage } from './helpers'
 
 // Code that comes after the start (a tab, a service on its first use) can fail to arrive: a
 // bad line refuses it, or a newer build has replaced the hashed files and the old names
@@ -142,20 +142,3 @@ test('a new load that meets the same missing file says so and stays on the home 
 
 /** A stored value of the phone's storage. */
 const stored = (page: Page, key: string) => page.evaluate((k) => localStorage.getItem(k), key)
-
-/** Puts one goods without options into a shop's cart through the backend, as the shop page's plus does. */
-async function putInCart(page: Page, shopId: number, name: string) {
-  const headers = { token: JSON.parse((await stored(page, 'token')) ?? '""') as string }
-  const call = async (path: string, params: Record<string, string | number>, post = false) => {
-    const url = apiUrl() + '/zel_fast' + path
-    const form = Object.fromEntries(Object.entries(params).map(([k, v]) => [k, String(v)]))
-    const res = post ? await page.request.post(url, { headers, form }) : await page.request.get(url, { headers, params: form })
-    return (await res.json()).data
-  }
-  const menu = await call('/app/goods/selectGoodsList', { shopId })
-  const goods = (menu.list as Array<{ goodsList?: Array<{ goodsId: number; goodsName: string }> }>)
-    .flatMap((c) => c.goodsList ?? [])
-    .find((g) => g.goodsName === name)!
-  const detail = await call('/app/goods/selectGoodsById', { goodsId: goods.goodsId })
-  await call('/app/order/insertOrder', { goodsId: goods.goodsId, skuMessage: '', skuId: detail.sku[0].id, num: 1, shopId }, true)
-}

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test'
-import { apiUrl, expectRoute, freshStart, visiblePage } from './helpers'
+import { expectRoute, freshStart, putInCart, visiblePage } from './helpers'
 
 test.use({ geolocation: { latitude: 30.28, longitude: 120.16 }, permissions: ['geolocation'] })
 
@@ -55,28 +55,12 @@ test('starts a group order from the goods list, adds goods, sees the own card wi
 
 /** Fills carts at two shops through the backend. */
 async function fillCarts(page: Page) {
-  const token = await page.evaluate(() => JSON.parse(localStorage.getItem('token') ?? '""') as string)
-  const call = async (method: 'GET' | 'POST', path: string, params: Record<string, string | number>) => {
-    const url = apiUrl() + '/zel_fast' + path
-    const form = Object.fromEntries(Object.entries(params).map(([k, v]) => [k, String(v)]))
-    const res =
-      method === 'GET' ? await page.request.get(url, { headers: { token }, params: form }) : await page.request.post(url, { headers: { token }, form })
-    const body = await res.json()
-    expect(body.code, `${path}: ${body.msg}`).toBe(0)
-    return body.data
-  }
   for (const [shopId, name, num] of [
     [2, '柠檬茶', 2],
     [2, '满杯橙子', 1],
     [4, '矿泉水', 3],
-  ] as const) {
-    const menu = await call('GET', '/app/goods/selectGoodsList', { shopId })
-    const goods = (menu.list as Array<{ goodsList: Array<{ goodsId: number; goodsName: string }> }>)
-      .flatMap((c) => c.goodsList)
-      .find((g) => g.goodsName === name)!
-    const detail = await call('GET', '/app/goods/selectGoodsById', { goodsId: goods.goodsId })
-    await call('POST', '/app/order/insertOrder', { goodsId: goods.goodsId, skuMessage: '', skuId: detail.sku[0].id, num, shopId })
-  }
+  ] as const)
+    await putInCart(page, shopId, name, num)
 }
 
 test('the cart across shops: one card per shop, a shop marked, its total, its checkout', async ({ page }) => {

@@ -43,6 +43,28 @@ export async function loginSession(page: Page, phone = '13800000000'): Promise<R
   return { token: body.token, userId: body.data.userId, phone: body.data.phone, userName: body.data.userName }
 }
 
+/** A call to the stand-in with the session the app stored; its `data`, once its `code` is 0. */
+export async function api(page: Page, method: 'GET' | 'POST', path: string, params: Record<string, unknown> = {}) {
+  const token = await page.evaluate(() => JSON.parse(localStorage.getItem('token') ?? '""') as string)
+  const url = apiUrl() + '/zel_fast' + path
+  const form = Object.fromEntries(Object.entries(params).map(([k, v]) => [k, String(v)]))
+  const res = method === 'GET' ? await page.request.get(url, { headers: { token }, params: form }) : await page.request.post(url, { headers: { token }, form })
+  const body = await res.json()
+  expect(body.code, `${path}: ${body.msg}`).toBe(0)
+  return body.data
+}
+
+/** Puts `num` of a goods without options into a shop's cart through the stand-in, as the shop page's plus does. */
+export async function putInCart(page: Page, shopId: number, name: string, num = 1) {
+  const menu = await api(page, 'GET', '/app/goods/selectGoodsList', { shopId })
+  const goods = (menu.list as Array<{ goodsList?: Array<{ goodsId: number; goodsName: string }> }>)
+    .flatMap((c) => c.goodsList ?? [])
+    .find((g) => g.goodsName === name)
+  expect(goods, name).toBeDefined()
+  const detail = await api(page, 'GET', '/app/goods/selectGoodsById', { goodsId: goods!.goodsId })
+  await api(page, 'POST', '/app/order/insertOrder', { goodsId: goods!.goodsId, skuMessage: '', skuId: detail.sku[0].id, num, shopId })
+}
+
 /** The page the user sees. */
 export const visiblePage = (page: Page) => page.locator('[data-page-active="1"]')
 

@@ -1,15 +1,5 @@
 import { expect, test, type Page } from '@playwright/test'
-import { apiUrl, appUrl, expectRoute, freshStart, visiblePage } from './helpers'
-
-async function api(page: Page, method: 'GET' | 'POST', path: string, params: Record<string, unknown>) {
-  const token = await page.evaluate(() => JSON.parse(localStorage.getItem('token') ?? '""') as string)
-  const url = apiUrl() + '/zel_fast' + path
-  const form = Object.fromEntries(Object.entries(params).map(([k, v]) => [k, String(v)]))
-  const res = method === 'GET' ? await page.request.get(url, { headers: { token }, params: form }) : await page.request.post(url, { headers: { token }, form })
-  const body = await res.json()
-  expect(body.code, `${path}: ${body.msg}`).toBe(0)
-  return body.data
-}
+import { appUrl, expectRoute, freshStart, putInCart, visiblePage } from './helpers'
 
 const tabBar = (page: Page) => page.locator('.app-tabbar')
 const statusTab = (page: Page, text: string) => visiblePage(page).locator('.order-tab__status .van-tab', { hasText: text })
@@ -17,12 +7,7 @@ const statusTab = (page: Page, text: string) => visiblePage(page).locator('.orde
 test('the order paid at checkout shows under "待接单"; cancelling it moves it to "已取消"', async ({ page }) => {
   await freshStart(page, { login: true })
   // Three 满杯橙子 in the cart of 一杯好茶, then the checkout pays it from the wallet.
-  const menu = await api(page, 'GET', '/app/goods/selectGoodsList', { shopId: 2 })
-  const tea = (menu.list as Array<{ goodsList?: Array<{ goodsId: number; goodsName: string }> }>)
-    .flatMap((c) => c.goodsList ?? [])
-    .find((g) => g.goodsName === '满杯橙子')!
-  const detail = await api(page, 'GET', '/app/goods/selectGoodsById', { goodsId: tea.goodsId })
-  await api(page, 'POST', '/app/order/insertOrder', { goodsId: tea.goodsId, skuMessage: '', skuId: detail.sku[0].id, num: 3, shopId: 2 })
+  await putInCart(page, 2, '满杯橙子', 3)
   await page.goto(appUrl() + '/#/pages/index/shop/index?shopId=2')
   await page.reload()
   await visiblePage(page).getByRole('button', { name: '去结算' }).click()
