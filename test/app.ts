@@ -11,6 +11,8 @@ export interface StartOptions extends MemoryPhoneOptions {
   storage?: Record<string, unknown>
   /** Scripts answers before the start. */
   before?: (phone: MemoryPhone) => void
+  /** Started in a tab behind the one in use: the app is in the background from the start. */
+  hidden?: boolean
 }
 
 export const LOGGED_IN = { token: 'tok-1', userId: 7, phone: '13800000000', userName: '小王' }
@@ -24,6 +26,7 @@ export async function startApp(opts: StartOptions = {}) {
   opts.before?.(phone)
   // Loading a page's module takes real time here, which a test's fake clock would outrun.
   const app = createDeliveryApp({ platform: phone.platform, apiHost: API_ORIGIN, pageCodeTimeoutMs: Infinity })
+  if (opts.hidden) app.onHide()
   await app.start()
   await flush()
   const shell = app.shell

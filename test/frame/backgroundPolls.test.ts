@@ -1,10 +1,9 @@
 import { describe, expect, it, vi } from 'vitest'
-import { createDeliveryApp } from '../../src/app/start'
 import { NEW_MESSAGE_SOUND_URL } from '../../src/common/settings'
 import type TakeawayDetailPage from '../../src/routes/pages/order/takefood.page'
 import { ROUTE } from '../../src/shell/routeNames'
-import { API_ORIGIN, LOGGED_IN, startApp } from '../app'
-import { createMemoryPhone, flush } from '../phone'
+import { LOGGED_IN, startApp } from '../app'
+import { flush } from '../phone'
 import { riderOrder } from '../orders/fixtures'
 
 const ALL_UNREAD = '/app/ordersChat/selectUserAllUnreadCount'
@@ -37,16 +36,12 @@ describe('no poll runs while the app is in the background', () => {
   })
 
   it('an app started behind a hidden tab polls nothing until it is first shown', async () => {
-    vi.useFakeTimers()
-    const phone = createMemoryPhone({ apiOrigin: API_ORIGIN })
-    for (const [k, v] of Object.entries(LOGGED_IN)) phone.storage.set(k, v)
-    phone.http.on('GET /app/common/type/261', { code: 0, data: { value: '是' } })
-    phone.http.on(`GET ${ALL_UNREAD}`, { code: 0, data: 3 })
-    const app = createDeliveryApp({ platform: phone.platform, apiHost: API_ORIGIN, pageCodeTimeoutMs: Infinity })
-    app.onHide()
-    await app.start()
-    await vi.advanceTimersByTimeAsync(30000)
-    await flush()
+    const { phone, app, advance } = await startApp({
+      storage: LOGGED_IN,
+      hidden: true,
+      before: (p) => p.http.on(`GET ${ALL_UNREAD}`, { code: 0, data: 3 }),
+    })
+    await advance(30000)
     expect(phone.http.to(ALL_UNREAD)).toHaveLength(0)
     app.onShow()
     await flush()
