@@ -23,6 +23,10 @@ export interface StandInClient {
   addToCart(shopId: number, goodsName: string, num?: number, options?: string): Promise<void>
   /** The cart answer at a shop as the checkout reads it: its order (undefined when none) and its money. */
   cartAt(shopId: number): Promise<{ order: any; money: unknown }>
+  /** The id of the first address in the user's book. */
+  addressId(): Promise<unknown>
+  /** The user's takeaway orders as the order tab lists them: pick-up ones, then deliveries. */
+  takeawayOrders(): Promise<any[]>
 }
 
 export function standInClient(backend: FakeBackend): StandInClient {
@@ -108,6 +112,14 @@ export function standInClient(backend: FakeBackend): StandInClient {
     async cartAt(shopId) {
       const answer = await client.ok('GET', '/app/order/selectAllOrderList', { shopId, status: 1, page: 1, limit: 1000 })
       return { order: answer.pageUtils.list[0], money: answer.money }
+    },
+    async addressId() {
+      return (await client.ok('GET', '/app/address/selectAddressList', { page: 1, limit: 100 })).list[0].addressId
+    },
+    async takeawayOrders() {
+      const rows = []
+      for (const orderType of [1, 2]) rows.push(...(await client.ok('GET', '/app/order/waitTakeFood', { page: 1, limit: 100, status: '', orderType })).list)
+      return rows
     },
   }
   return client

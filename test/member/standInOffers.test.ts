@@ -63,7 +63,7 @@ describe('stand-in offers: every member privilege the VIP page lists holds', () 
     await standIn.api.addToCart(1, '餐具(必选)')
     const { order, money } = await standIn.api.cartAt(1)
     const shown = Number(orderAmounts(order.orderGoodsList[0], money, order).paotuiMoney)
-    const addressId = (await ok('GET', '/app/address/selectAddressList', { page: 1, limit: 100 })).list[0].addressId
+    const addressId = await standIn.api.addressId()
     await ok('POST', '/app/wxPay/balanceOrder', { parentId: order.parentId, couponId: '', addressId, orderType: 2 })
     return { shown, paid: (await ok('GET', '/app/order/selectOrderById', { orderId: order.orderId })).errandMoney }
   }

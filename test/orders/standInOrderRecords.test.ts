@@ -30,12 +30,11 @@ function detailRowsFen(o: Order): number {
 }
 
 async function allTakeawayOrders(): Promise<Order[]> {
-  const rows: Order[] = []
-  for (const orderType of [1, 2]) rows.push(...(await ok('GET', '/app/order/waitTakeFood', { page: 1, limit: 100, status: '', orderType })).list)
+  const rows: Order[] = await standIn.api.takeawayOrders()
   return Promise.all(rows.map((o) => ok('GET', '/app/order/selectOrderById', { orderId: o.orderId })))
 }
 
-const addressId = async () => (await ok('GET', '/app/address/selectAddressList', { page: 1, limit: 100 })).list[0].addressId
+const addressId = () => standIn.api.addressId()
 
 describe('stand-in order records: the detail says what was charged', () => {
   it('the rows of every seeded order add up to what it paid', async () => {

@@ -39,8 +39,7 @@ describe('stand-in shops: the required-goods rule can be met', () => {
   })
 
   it('every earlier order of the demo user holds its shop’s required goods, so "再来一单" can settle', async () => {
-    const orders = []
-    for (const orderType of [1, 2]) orders.push(...(await ok('GET', '/app/order/waitTakeFood', { page: 1, limit: 100, status: '', orderType })).list)
+    const orders = await standIn.api.takeawayOrders()
     expect(orders.some((o) => o.shopId === 1)).toBe(true)
     for (const o of orders) expect(requiredGoodsShortfall(await menuOf(o.shopId), o.orderGoodsList), o.orderNumber).toBeNull()
   })
@@ -64,7 +63,7 @@ describe('stand-in shops: notices and banners', () => {
   }
 
   it('a shop’s notice says what its checkout charges for delivery, and the stand-in charges what the checkout shows', async () => {
-    const addressId = (await ok('GET', '/app/address/selectAddressList', { page: 1, limit: 100 })).list[0].addressId
+    const addressId = await standIn.api.addressId()
     for (const shop of city().shops) {
       const notice = shop.shopNotice.split(',')
       const exempt = /^满(\d+)元免配送费$/.exec(notice.find((n) => n.endsWith('免配送费')) ?? '')
