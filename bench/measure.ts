@@ -45,6 +45,17 @@ export interface Bytes {
   scripts: string[]
 }
 
+/** Runs `work` on a fresh throttled page, and closes its context however the work ends. */
+export async function onThrottledPage<T>(browser: Browser, cpu: number, work: (page: Page) => Promise<T>, before?: (page: Page) => Promise<unknown>) {
+  const { context, page } = await throttled(browser, cpu)
+  try {
+    await before?.(page)
+    return await work(page)
+  } finally {
+    await closeQuietly(context)
+  }
+}
+
 /** Bytes of the scripts and styles (files and inline) the browser loaded until `ready`, raw and gzip. */
 export async function startupBytes(browser: Browser, url: string, ready: (p: Page) => Promise<unknown>): Promise<Bytes> {
   const context = await browser.newContext(PHONE)
@@ -107,18 +118,14 @@ export interface PaintFigures {
 
 /** One cold load under the slowdown: FCP, LCP, blocking time after FCP, layout shift. */
 export async function coldLoad(browser: Browser, url: string, ready: (p: Page) => Promise<unknown>): Promise<PaintFigures> {
-  const { context, page } = await throttled(browser)
-  let perf: Omit<PaintFigures, 'tbt'> & { longTasks: Array<[number, number]> }
-  try {
+  const perf = await onThrottledPage(browser, 4, async (page) => {
     await page.addInitScript(OBSERVE)
     await page.goto(url)
     await ready(page).catch(() => undefined)
     await page.waitForLoadState('networkidle').catch(() => undefined)
     await page.waitForTimeout(1500)
-    perf = (await page.evaluate('window.__perf')) as typeof perf
-  } finally {
-    await closeQuietly(context)
-  }
+    return (await page.evaluate('window.__perf')) as Omit<PaintFigures, 'tbt'> & { longTasks: Array<[number, number]> }
+  })
   const tbt = perf.longTasks.filter(([start]) => start >= perf.fcp).reduce((a, [, d]) => a + Math.max(0, d - 50), 0)
   return { fcp: perf.fcp, lcp: perf.lcp, tbt, cls: perf.cls, lcpElement: perf.lcpElement, shifts: perf.shifts }
 }

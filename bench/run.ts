@@ -17,15 +17,14 @@ import { BENCH_BIG_SHOP_ID, BENCH_CHAT_ORDER_ID } from '../fake-backend/data/ben
 import {
   answerToDrawn,
   chatRoundTrip,
-  closeQuietly,
   coldLoad,
   drawnAfterAnswer,
   median,
+  onThrottledPage,
   percentile,
   scrollFrames,
   startupBytes,
   tapToNewCards,
-  throttled,
   type Bytes,
   type PaintFigures,
 } from './measure'
@@ -135,17 +134,6 @@ async function homePaint(runner: BenchRunner, appUrl: string, floorUrl: string) 
     floor.push(await runner.measure('home', 'floor', none, (b) => coldLoad(b, floorUrl, (p) => p.waitForSelector('img.banner', { timeout: 60000 }))))
   }
   return { app, floor }
-}
-
-/** Runs `work` on a fresh throttled page, and closes its context however the work ends. */
-async function onThrottledPage<T>(browser: Browser, cpu: number, work: (page: Page) => Promise<T>, before?: (page: Page) => Promise<unknown>) {
-  const { context, page } = await throttled(browser, cpu)
-  try {
-    await before?.(page)
-    return await work(page)
-  } finally {
-    await closeQuietly(context)
-  }
 }
 
 async function menuDrawn(browser: Browser, url: string, drawn: string) {
