@@ -9,8 +9,8 @@ export const NETWORK_TIMEOUT = {
   downloadFile: 60000,
 } as const
 
-/** Said when a call the user started got no answer. */
-export { NETWORK_FAILED_TOAST } from '../shell/shell'
+/** Said when a call the user started got no answer, as when code did not come. */
+export { NETWORK_FAILED_TEXT as NETWORK_FAILED_TOAST } from '../platform/codeLoad'
 
 /** Said when the server refused an action without giving a reason: the network was fine. */
 export const ACTION_FAILED_TOAST = '操作失败，请稍后重试'

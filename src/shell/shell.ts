@@ -1,6 +1,6 @@
 import { markRaw, reactive } from 'vue'
 import type { ModalOptions, ModalResult, Platform, ToastOptions } from '../platform/types'
-import { loadFailed, NETWORK_FAILED_TEXT } from '../platform/codeLoad'
+import { loadFailed } from '../platform/codeLoad'
 import { BADGE_TAB, DEFAULT_TITLE, ENTRY_PAGE, findRoute, normaliseRoute, type RouteConfig } from './routes'
 import { ROUTE } from './routeNames'
 
@@ -12,8 +12,6 @@ export { parseQuery, splitUrl, type Query }
 const REPEAT_TAP_MS = 500
 /** How long the shell waits for a page's code before giving up on opening it. */
 export const PAGE_CODE_TIMEOUT_MS = 15000
-/** Said when a page's code could not be loaded; the app's own calls say the same. */
-export const NETWORK_FAILED_TOAST = NETWORK_FAILED_TEXT
 /** How long a page opened from its address may take before the entry tab below it is built meanwhile. */
 export const OPENING_ABOVE_MAX_MS = 1500
 /** App-wide events: the app went to the background, and came back to the foreground. */
