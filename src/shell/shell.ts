@@ -9,7 +9,7 @@ import { parseQuery, splitUrl, type Query } from './address'
 export { parseQuery, splitUrl, type Query }
 
 /** Taps on one link closer together than this open it once. */
-const REPEAT_TAP_MS = 500
+export const REPEAT_TAP_MS = 500
 /** How long the shell waits for a page's code before giving up on opening it. */
 export const PAGE_CODE_TIMEOUT_MS = 15000
 /** How long a page opened from its address may take before the entry tab below it is built meanwhile. */

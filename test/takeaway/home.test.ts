@@ -2,8 +2,9 @@ import { describe, expect, it, vi } from 'vitest'
 import type HomePage from '../../src/routes/pages/index/index.page'
 import { activityRoute, positionAddress } from '../../src/routes/pages/index/index.page'
 import type { Address } from '../../src/common/types'
+import { REPEAT_TAP_MS } from '../../src/shell/shell'
 import { LOGGED_IN, startApp, type TestApp } from '../app'
-import type { MemoryPhone, RecordedRequest } from '../phone'
+import type { MemoryPhone, RecordedRequest, Reply } from '../phone'
 
 const shopRows = (from: number, n: number) =>
   Array.from({ length: n }, (_, i) => ({ shopId: from + i, shopName: `店${from + i}`, businessHours: '00:00', lockHours: '24:00', distance: 1500 }))
@@ -206,6 +207,17 @@ describe('home: review mode', () => {
 })
 
 describe('home: new-user red packet', () => {
+  /** A new user with the offer switched on; the claim answers in turn. */
+  const newUserHome = (...claims: Reply[]) =>
+    startHome({
+      storage: { ...LOGGED_IN, waimaiHB: '是' },
+      before: (p) => {
+        p.http.on('GET /app/user/selectUserMessage', { code: 0, data: { newUserFlagWm: 1 } })
+        p.http.on('GET /app/common/type/324', { code: 0, data: { value: '是' } })
+        p.http.on('GET /app/userinfo/getNewUserRedPacketWm', ...claims)
+      },
+    })
+
   it.each([
     [1, '是', true],
     ['1', '是', true],
@@ -223,18 +235,12 @@ describe('home: new-user red packet', () => {
   })
 
   it('"X" hides the offer until the next show; a claim hides it, reads the user again and opens the coupons 100 ms later', async () => {
-    const { t, home } = await startHome({
-      storage: { ...LOGGED_IN, waimaiHB: '是' },
-      before: (p) => {
-        p.http.on('GET /app/user/selectUserMessage', { code: 0, data: { newUserFlagWm: 1 } })
-        p.http.on('GET /app/common/type/324', { code: 0, data: { value: '是' } })
-        p.http.on('GET /app/userinfo/getNewUserRedPacketWm', { code: 500, msg: '已领取' }, { code: 0 })
-      },
-    })
+    const { t, home } = await newUserHome({ code: 500, msg: '已领取' }, { code: 0 })
     home.closeHB()
     expect(home.state.HBShow).toBe(false)
     await showAgain(t, home)
     expect(home.state.HBShow).toBe(true)
+    await t.advance(REPEAT_TAP_MS)
     const opened = routesOpened(t)
     await home.takemoney()
     expect(home.state.HBShow).toBe(true)
@@ -248,6 +254,22 @@ describe('home: new-user red packet', () => {
     await t.advance(1)
     expect(opened).toEqual(['/my/coupon/index'])
     expect(t.phone.http.to('/app/user/selectUserMessage')).toHaveLength(before + 1)
+  })
+
+  it('a claim tap right after the offer appears (the second tap of a double tap on the page before) sends nothing', async () => {
+    const { t, home } = await newUserHome({ code: 0 })
+    const opened = routesOpened(t)
+    const claims = () => t.phone.http.to('/app/userinfo/getNewUserRedPacketWm').length
+    for (const wait of [0, REPEAT_TAP_MS - 1]) {
+      await t.advance(wait)
+      await home.takemoney()
+      expect([claims(), home.state.HBShow]).toEqual([0, true])
+    }
+    t.phone.http.on('GET /app/user/selectUserMessage', { code: 0, data: { newUserFlagWm: 2 } })
+    await t.advance(1)
+    await home.takemoney()
+    await t.advance(100)
+    expect([claims(), home.state.HBShow, opened]).toEqual([1, false, ['/my/coupon/index']])
   })
 })
 

@@ -18,6 +18,7 @@ import {
   type ShopRow,
 } from '../../../areas/takeaway/listing/types'
 import { ROUTE } from '../../../shell/routeNames'
+import { REPEAT_TAP_MS } from '../../../shell/shell'
 
 /** Pictures of the home's own parts; our drawings, served with the app. */
 export const HOME_PICTURES = {
@@ -118,6 +119,8 @@ export default class HomePage extends Page {
   /** Each settling of the position; an answer of an earlier one is left unused. */
   private positionRound = 0
   private claiming = false
+  /** When the red packet offer last appeared: it opens under the finger of a double tap on the page before. */
+  private offerShownAt = -Infinity
 
   onLoad() {
     this.state.userId = readSessionKey(this, 'userId')
@@ -376,7 +379,10 @@ export default class HomePage extends Page {
     this.state.newUserFlagWm = res.data.newUserFlagWm as number | string
     if (Number(this.state.newUserFlagWm) === 1) {
       this.state.waimaiHB = String(this.$queue.getData('waimaiHB'))
-      if (this.state.waimaiHB === '是') this.state.HBShow = true
+      if (this.state.waimaiHB === '是' && !this.state.HBShow) {
+        this.state.HBShow = true
+        this.offerShownAt = Date.now()
+      }
     } else this.state.HBShow = false
   }
 
@@ -385,7 +391,8 @@ export default class HomePage extends Page {
   }
 
   async takemoney() {
-    if (this.claiming) return
+    // A tap this soon after the offer appeared was meant for what was under it.
+    if (this.claiming || Date.now() - this.offerShownAt < REPEAT_TAP_MS) return
     this.claiming = true
     try {
       let res
