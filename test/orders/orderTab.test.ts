@@ -1,6 +1,9 @@
 import { describe, expect, it } from 'vitest'
 import type OrderTabPage from '../../src/routes/pages/order/index.page'
 import { ROUTE } from '../../src/shell/routeNames'
+import { REPEAT_TAP_MS } from '../../src/shell/shell'
+import type { ErrandAction } from '../../src/areas/orders/errandState'
+import type { TakeawayAction } from '../../src/areas/orders/takeawayStatus'
 import { LOGGED_IN, startApp } from '../app'
 import type { MemoryPhone, RecordedRequest } from '../phone'
 
@@ -308,9 +311,55 @@ describe('order tab: card actions', () => {
     expect(h.requests.map((r) => r.path)).toEqual(['/app/tbindent/userDelivery', '/app/tbindent/findUserIndent'])
     expect(h.requests[0].query).toEqual({ indentNumber: 'PT5' })
     expect(t.phone.ui.lastToast).toBe('订单确认成功')
+    await t.advance(REPEAT_TAP_MS)
     await page.errandAction('confirm', page.state.order[0])
     t.phone.ui.answerModal(true)
     expect(t.phone.ui.modals.at(-1)).toEqual({ title: '订单确认失败', content: '订单尚未送达', showCancel: false })
+  })
+
+  // The button tapped is redrawn as another in the same place once the list reloads.
+  it.each([
+    {
+      name: 'errand "确认订单", then "再来一单"',
+      kind: 3,
+      done: '/app/tbindent/userDelivery',
+      list: 'GET /app/tbindent/findUserIndent',
+      rows: (done: boolean) => [errand(5, { indentState: done ? 6 : 5, indentType: 1 })],
+      tap: (page: OrderTabPage, action: string) => page.errandAction(action as ErrandAction, page.state.order[0]),
+      second: 'again',
+      opens: ROUTE.errandSend,
+    },
+    {
+      name: 'takeaway "确认收货", then "评价"',
+      kind: 2,
+      done: '/app/order/accomplishOrder',
+      list: 'GET /app/order/waitTakeFood',
+      rows: (done: boolean) => [takeaway(5, { status: done ? 4 : 3 })],
+      tap: (page: OrderTabPage, action: string) => page.takeawayAction(action as TakeawayAction, page.state.orderList[0]),
+      second: 'review',
+      opens: ROUTE.orderReview,
+    },
+  ])('$name: a second tap just after the list is redrawn does nothing, a later one works', async (c) => {
+    let done = false
+    const { t, page, h } = await openTab({
+      before: (p) => {
+        p.http.on(c.list, () => ({ code: 0, data: { list: c.rows(done), totalCount: 1 } }))
+        p.http.on('POST ' + c.done, () => ((done = true), { code: 0 }))
+      },
+    })
+    await page.chooseKind(c.kind)
+    t.phone.ui.answerModals(true)
+    await c.tap(page, 'confirm')
+    expect(h.to(c.done)).toHaveLength(1)
+    expect(page.state.acting).toBe(false)
+    await t.advance(80)
+    await c.tap(page, c.second)
+    await t.flush()
+    expect(t.shell.state.stack.map((x) => x.path)).toEqual([])
+    await t.advance(REPEAT_TAP_MS)
+    await c.tap(page, c.second)
+    await t.flush()
+    expect(t.shell.state.stack.map((x) => x.path)).toEqual([c.opens])
   })
 
   it('a quick second tap on a card or a link opens one page', async () => {

@@ -5,6 +5,7 @@ import { reviewMode } from '../../../common/reviewMode'
 import { NETWORK_FAILED_TOAST } from '../../../common/settings'
 import { hasValue, isCode, msgOf, type ApiResponse, type PageResult, encodeId as enc } from '../../../common/types'
 import { ROUTE } from '../../../shell/routeNames'
+import { REPEAT_TAP_MS } from '../../../shell/shell'
 import type { ErrandOrder, ShownTakeawayOrder, TakeawayOrder } from '../../../areas/orders/records'
 import { prepareTakeawayOrder } from '../../../areas/orders/orderText'
 import { codeOf } from '../../../areas/orders/codes'
@@ -47,6 +48,8 @@ export default class OrderTabPage extends Page<TabQuery> {
   })
 
   private loadSeq = 0
+  /** When the last card action ended: its list is redrawn, and a quick second tap would land on the new card. */
+  private actedAt = -Infinity
 
   // What a list is for: an answer asked for another user, kind or tab is dropped.
   private readonly takeaway = new PagedList<ShownTakeawayOrder, PageResult<TakeawayOrder>>(this, {
@@ -191,6 +194,7 @@ export default class OrderTabPage extends Page<TabQuery> {
   // ---- takeaway cards ----
 
   openTakeaway(order: ShownTakeawayOrder) {
+    if (this.justActed()) return Promise.resolve(false)
     return this.shell.navigateTo(`${ROUTE.takeawayDetail}?orderId=${enc(order.orderId)}&shopId=${enc(order.shopId)}`)
   }
 
@@ -220,6 +224,7 @@ export default class OrderTabPage extends Page<TabQuery> {
   // ---- errand cards ----
 
   openErrand(order: ErrandOrder) {
+    if (this.justActed()) return Promise.resolve(false)
     return this.shell.navigateTo(`${ROUTE.errandDetail}?indentNumber=${enc(order.indentNumber)}`)
   }
 
@@ -249,6 +254,7 @@ export default class OrderTabPage extends Page<TabQuery> {
 
   /** A button of a takeaway card. */
   takeawayAction(action: TakeawayAction, order: ShownTakeawayOrder) {
+    if (this.justActed()) return Promise.resolve(false)
     switch (action) {
       case 'cancel':
         return this.cancelTakeaway(order)
@@ -263,6 +269,7 @@ export default class OrderTabPage extends Page<TabQuery> {
 
   /** A button of an errand card. */
   errandAction(action: ErrandAction, order: ErrandOrder) {
+    if (this.justActed()) return Promise.resolve(false)
     switch (action) {
       case 'like':
       case 'likeWhileNone':
@@ -281,7 +288,18 @@ export default class OrderTabPage extends Page<TabQuery> {
   private act(step: () => Promise<void>) {
     // A session that ended while the tab was open (a 401 cleared it): the login page, not a silent refusal.
     if (!loginGateNow(this, 'userId')) return Promise.resolve()
-    return this.busy(this.state, 'acting', step)
+    return this.busy(this.state, 'acting', async () => {
+      try {
+        await step()
+      } finally {
+        this.actedAt = Date.now()
+      }
+    })
+  }
+
+  /** A tap on a card this soon after an action ended was meant for the card before the redraw. */
+  private justActed(): boolean {
+    return Date.now() - this.actedAt < REPEAT_TAP_MS
   }
 
   private reloadFirstPage() {
