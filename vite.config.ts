@@ -8,6 +8,7 @@ import { createHash } from 'node:crypto'
 import { build, type Plugin } from 'vite'
 import { apiHostOf, demoPaymentNotice } from './fake-backend/demoNotice.js'
 import { mapDefines } from './scripts/mapSettings.js'
+import { wholeBuildOnly } from './scripts/wholeBuild.js'
 
 // The API host is one setting: scheme, host and port, no path.
 const apiHost = apiHostOf(process.env)
@@ -195,6 +196,8 @@ export default defineConfig({
     },
     // Vant components are imported where they are used, each with its own CSS.
     Components({ resolvers: [VantResolver()], dts: false }),
+    // npm start may serve the folder while a build runs: it sees the last whole build.
+    wholeBuildOnly(),
   ],
   define: {
     __API_HOST__: JSON.stringify(apiHost),

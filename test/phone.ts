@@ -270,6 +270,8 @@ export function createMemoryPhone(opts: MemoryPhoneOptions = {}) {
     restarts: 0,
     /** Loads of a newer build, each at the address asked for ('' where the app was); the phone takes one per build. */
     newBuildLoads: [] as string[],
+    /** Times the app gave up waiting for code and dropped what was on its way. */
+    codeLoadsAbandoned: 0,
     openedUrls: [] as string[],
     openedLocations: [] as unknown[],
     calls: [] as string[],
@@ -346,7 +348,8 @@ export function createMemoryPhone(opts: MemoryPhoneOptions = {}) {
       installedVersion: async () => phone.installedVersion,
       install: (path, o) => installs.run({ path, force: o.force }),
       restart: () => void phone.restarts++,
-      takeNewBuild: (address) => phone.newBuildLoads.length === 0 && phone.newBuildLoads.push(address ?? '') > 0,
+      takeNewBuild: async (address) => phone.newBuildLoads.length === 0 && phone.newBuildLoads.push(address ?? '') > 0,
+      abandonCodeLoads: () => void phone.codeLoadsAbandoned++,
       lockOrientation: (o) => void phone.orientation.push(o),
     },
     browser: { openUrl: (u) => void phone.openedUrls.push(u) },

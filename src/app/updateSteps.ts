@@ -44,7 +44,7 @@ export async function installPendingPackage({ platform, shell }: UpdateContext, 
     return
   }
   platform.storage.set(PENDING_UPDATE_KEY, done)
-  await shell.showModal({ ...RESTART_MODAL, showCancel: false })
+  await shell.showModal({ ...RESTART_MODAL, showCancel: false, unasked: true })
   platform.runtime.restart()
 }
 
@@ -70,6 +70,7 @@ export async function offerUpdate({ platform, services, shell }: UpdateContext, 
     confirmText: UPDATE_NOW,
     showCancel: !forced,
     ...(forced ? {} : { cancelText: UPDATE_LATER }),
+    unasked: true,
   })
   // "下次更新": the modal comes back at the next start.
   if (!answer.confirm) return

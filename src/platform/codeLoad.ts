@@ -8,6 +8,12 @@ export const NETWORK_FAILED_TEXT = '网络异常，请稍后重试'
 
 export const CODE_LOAD_FAILED = 'codeLoad'
 
+/**
+ * How long the app waits for code before it gives up on it, says so and lets the next use
+ * ask afresh: a file that stalls is dropped then, not waited on by the next tap.
+ */
+export const CODE_LOAD_TIMEOUT_MS = 15000
+
 export class CodeLoadError extends PlatformError {
   constructor(
     message: string,
@@ -39,11 +45,13 @@ export function onFirstUse<T>(load: () => Promise<T>): () => Promise<T> {
 
 /**
  * What a failed load comes to. A file gone with an old build brings in the new one, at the
- * address given (else where the app is), once per build: the load then never ends, the app
- * is on its way out. Any other failure is said, and the load rejects with it.
+ * address given (else where the app is), when the runtime takes it: the load then never
+ * ends, the app is on its way out. Any other failure, or a new build the runtime does not
+ * take (one was taken a moment ago, or the host does not serve the app now), is said, and
+ * the load rejects with it.
  */
-export function loadFailed(p: { runtime: Pick<Runtime, 'takeNewBuild'>; ui: Pick<Ui, 'showToast'> }, err: unknown, address?: string): Promise<never> {
-  if (isCodeLoadError(err) && err.gone && p.runtime.takeNewBuild(address)) return new Promise<never>(() => undefined)
+export async function loadFailed(p: { runtime: Pick<Runtime, 'takeNewBuild'>; ui: Pick<Ui, 'showToast'> }, err: unknown, address?: string): Promise<never> {
+  if (isCodeLoadError(err) && err.gone && (await p.runtime.takeNewBuild(address).catch(() => false))) return new Promise<never>(() => undefined)
   p.ui.showToast({ title: NETWORK_FAILED_TEXT, icon: 'none' })
-  return Promise.reject(err)
+  throw err
 }

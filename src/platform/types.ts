@@ -112,6 +112,8 @@ export interface ModalOptions {
   showCancel?: boolean
   confirmText?: string
   cancelText?: string
+  /** The app shows it unasked (the update step): code that did not come for it is not said. */
+  unasked?: boolean
 }
 
 export interface ModalResult {
@@ -240,10 +242,13 @@ export interface Runtime {
   restart(): void
   /**
    * A file of this build is gone: a newer build replaced it. Loads the app again at an address
-   * of the app (the page on screen when none), once per build; false when this build has
-   * done so already (that load met the same failure), and nothing happens.
+   * of the app (the page on screen when none), once per build and at most once in a while;
+   * false, and nothing happens, when such a load came a moment ago (it met the same failure)
+   * or the host does not serve the app now (a load would land on no app).
    */
-  takeNewBuild(address?: string): boolean
+  takeNewBuild(address?: string): Promise<boolean>
+  /** The app gave up waiting for code: what is still on its way is dropped, and asked afresh at its next use. */
+  abandonCodeLoads(): void
   lockOrientation(orientation: 'portrait-primary'): void
 }
 

@@ -1,6 +1,6 @@
 import { markRaw, reactive } from 'vue'
 import type { ModalOptions, ModalResult, Platform, ToastOptions } from '../platform/types'
-import { loadFailed } from '../platform/codeLoad'
+import { CODE_LOAD_TIMEOUT_MS, loadFailed } from '../platform/codeLoad'
 import { BADGE_TAB, DEFAULT_TITLE, ENTRY_PAGE, findRoute, normaliseRoute, type RouteConfig } from './routes'
 import { ROUTE } from './routeNames'
 
@@ -10,8 +10,12 @@ export { parseQuery, splitUrl, type Query }
 
 /** Taps on one link closer together than this open it once. */
 export const REPEAT_TAP_MS = 500
-/** How long the shell waits for a page's code before giving up on opening it. */
-export const PAGE_CODE_TIMEOUT_MS = 15000
+/** How long the shell waits for a page's code before giving up on opening it: the app's one wait for code. */
+export const PAGE_CODE_TIMEOUT_MS = CODE_LOAD_TIMEOUT_MS
+/** A page whose code takes longer than this to come shows the loading indicator meanwhile. */
+export const PAGE_CODE_INDICATOR_MS = 400
+/** The owner of a loading indicator that the shell shows while a page's code comes. */
+const CODE_WAIT = -1
 /** How long a page opened from its address may take before the entry tab below it is built meanwhile. */
 export const OPENING_ABOVE_MAX_MS = 1500
 /** App-wide events: the app went to the background, and came back to the foreground. */
@@ -233,6 +237,8 @@ export class Shell {
     if (route?.tab)
       return this.switchTab(route.path).catch(async (err: unknown) => {
         if (!this.visible) await this.switchTab(ENTRY_PAGE)
+        // The address names the page shown, not the tab that did not open.
+        else await this.serial(async () => this.syncHistory())
         throw err
       })
     if (!route) return this.switchTab(ENTRY_PAGE)
@@ -446,20 +452,31 @@ export class Shell {
       refreshing: false,
     })
     // A page whose code does not come (a stalled network) gives the queue back after a
-    // while and says so; the next tap tries again. Code gone with an old build brings in the
-    // new one, at the page asked for.
+    // while and says so; what was on its way is dropped, so the next tap asks afresh. Code
+    // gone with an old build brings in the new one, at the page asked for.
     let timer: ReturnType<typeof setTimeout> | undefined
     const late = new Promise<never>((_, reject) => {
       if (Number.isFinite(this.pageCodeTimeoutMs))
-        timer = setTimeout(() => reject(new Error(`page ${route.path} did not load in time`)), this.pageCodeTimeoutMs)
+        timer = setTimeout(() => {
+          this.platform.runtime.abandonCodeLoads()
+          reject(new Error(`page ${route.path} did not load in time`))
+        }, this.pageCodeTimeoutMs)
     })
+    // Code that takes more than a moment is waited for under the loading indicator.
+    const slow = setTimeout(() => {
+      this.platform.ui.showLoading({ title: '加载中...', mask: true })
+      this.loadingOwner = CODE_WAIT
+    }, PAGE_CODE_INDICATOR_MS)
     try {
       const screen = markRaw(await Promise.race([this.createScreen(base), late]))
       return Object.assign(base, { screen }) as PageEntry
     } catch (err) {
+      if (this.loadingOwner === CODE_WAIT) this.hideLoading()
       return loadFailed(this.platform, err, base.url)
     } finally {
       clearTimeout(timer)
+      clearTimeout(slow)
+      if (this.loadingOwner === CODE_WAIT) this.hideLoading()
     }
   }
 

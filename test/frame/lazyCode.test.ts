@@ -5,11 +5,15 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 // Each case takes a fresh copy of it, with nothing fetched yet.
 let loader: typeof import('../../src/platform/web/lazyCode')
 let CodeLoadError: typeof import('../../src/platform/codeLoad').CodeLoadError
+let CODE_LOAD_TIMEOUT_MS: number
 type CodeLoadError = import('../../src/platform/codeLoad').CodeLoadError
 /** Answers of fetch by file name, used in turn (the last one again); every fetch asked. */
 let answers: Record<string, Array<(init?: RequestInit) => Promise<Response>>>
 let fetched: string[]
 let lastUrl = ''
+/** Files the browser fails to load from its cache once they came (a host that lets nothing be cached). */
+let failInBrowser: Set<string>
+let links: MutationObserver
 
 const js =
   (body = 'export {}') =>
@@ -20,13 +24,33 @@ const status =
   () =>
     Promise.resolve(new Response('x', { status: code, headers: { 'content-type': type } }))
 const down = () => () => Promise.reject(new TypeError('Failed to fetch'))
+/** Requests given up before they were answered. */
+let abortedCount = 0
+const aborted = () => abortedCount
 /** No answer, until the request is given up. */
 const stalled = () => (init?: RequestInit) =>
-  new Promise<Response>((_, reject) => init?.signal?.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError'))))
+  new Promise<Response>((_, reject) =>
+    init?.signal?.addEventListener('abort', () => {
+      abortedCount++
+      reject(new DOMException('aborted', 'AbortError'))
+    }),
+  )
 
 beforeEach(async () => {
   answers = {}
   fetched = []
+  abortedCount = 0
+  failInBrowser = new Set()
+  // The browser loads a link handed to it and tells how that went.
+  links = new MutationObserver((records) => {
+    for (const r of records)
+      for (const node of r.addedNodes) {
+        if (!(node instanceof HTMLLinkElement)) continue
+        const name = new URL(node.href).pathname.split('/').pop()!
+        setTimeout(() => node.dispatchEvent(new Event(failInBrowser.has(name) ? 'error' : 'load')))
+      }
+  })
+  links.observe(document.head, { childList: true })
   vi.stubGlobal('fetch', (url: string, init?: RequestInit) => {
     lastUrl = url
     const name = new URL(url).pathname.split('/').pop()!
@@ -36,10 +60,11 @@ beforeEach(async () => {
   })
   vi.resetModules()
   loader = await import('../../src/platform/web/lazyCode')
-  ;({ CodeLoadError } = await import('../../src/platform/codeLoad'))
+  ;({ CodeLoadError, CODE_LOAD_TIMEOUT_MS } = await import('../../src/platform/codeLoad'))
 })
 
 afterEach(() => {
+  links.disconnect()
   vi.useRealTimers()
   vi.unstubAllGlobals()
   document.head.innerHTML = ''
@@ -71,19 +96,50 @@ describe('the code loader', () => {
     expect(fetched).toEqual(['page.js', 'dep.js', 'dep.js'])
   })
 
-  it('gives up a file that stalls, so that the next use asks for it again', async () => {
+  it('gives up a file that stalls once no load waits for it any more, so that the next use asks for it afresh', async () => {
     vi.useFakeTimers()
     answers['page.js'] = [stalled(), js()]
     const m = module()
     const first = loader.loadLazyCode(m.load, ['assets/page.js']).catch((e: unknown) => e)
-    await vi.advanceTimersByTimeAsync(loader.FILE_TIMEOUT_MS - 1)
-    expect(fetched).toEqual(['page.js'])
-    // Until it is given up, another use waits for the same request.
+    await vi.advanceTimersByTimeAsync(CODE_LOAD_TIMEOUT_MS - 1000)
+    // A use meanwhile waits for the same request, for as long as the app waits for code.
     const joined = loader.loadLazyCode(m.load, ['assets/page.js']).catch((e: unknown) => e)
-    await vi.advanceTimersByTimeAsync(1)
-    expect([await first, await joined].map((e) => e instanceof CodeLoadError && !e.gone)).toEqual([true, true])
-    expect(await loader.loadLazyCode(m.load, ['assets/page.js'])).toBe('module')
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(await first).toBeInstanceOf(CodeLoadError)
+    expect([fetched, aborted()]).toEqual([['page.js'], 0])
+    await vi.advanceTimersByTimeAsync(CODE_LOAD_TIMEOUT_MS - 1000)
+    const err = await joined
+    expect([err instanceof CodeLoadError && !err.gone, aborted()]).toEqual([true, 1])
+    const next = loader.loadLazyCode(m.load, ['assets/page.js'])
+    await vi.advanceTimersByTimeAsync(0)
+    expect(await next).toBe('module')
     expect([fetched, m.loads]).toEqual([['page.js', 'page.js'], 1])
+  })
+
+  it('drops every file on its way when the app gives up waiting, and the next use asks afresh', async () => {
+    answers['page.js'] = [stalled(), js()]
+    answers['kit.js'] = [stalled(), js()]
+    const m = module()
+    const pending = loader.loadLazyCode(m.load, ['assets/page.js', 'assets/kit.js']).catch((e: unknown) => e)
+    await Promise.resolve()
+    loader.abandonCodeLoads()
+    const err = await pending
+    expect([err instanceof CodeLoadError && !err.gone, aborted(), m.loads]).toEqual([true, 2, 0])
+    expect(await loader.loadLazyCode(m.load, ['assets/page.js', 'assets/kit.js'])).toBe('module')
+    expect(fetched).toEqual(['page.js', 'kit.js', 'page.js', 'kit.js'])
+  })
+
+  it('a file the browser fails to load from its cache did not come: said as a bad line, never taken for a newer build', async () => {
+    failInBrowser.add('page.js')
+    const held = () => Promise.reject(new TypeError(`Failed to fetch dynamically imported module: ${lastUrl}`))
+    const m = module()
+    const first = await loader.loadLazyCode(m.load, ['assets/page.js']).catch((e: unknown) => e)
+    expect([first instanceof CodeLoadError && !first.gone, m.loads]).toEqual([true, 0])
+    // The browser keeps the module failed: a later load it refuses is not a newer build either.
+    failInBrowser.clear()
+    const later = await loader.loadLazyCode(held, ['assets/page.js']).catch((e: unknown) => e)
+    expect(later instanceof CodeLoadError && !later.gone).toBe(true)
+    expect(fetched).toEqual(['page.js', 'page.js'])
   })
 
   it.each([
@@ -150,16 +206,66 @@ describe('the browser platform', () => {
     vi.doUnmock('../../src/platform/web/clipboard')
   })
 
-  it('loads a newer build once per build, at the address asked for', async () => {
+  it('the update step loads its code silently: nothing said, no newer build taken, for a download, an install or its modal', async () => {
+    const gone = () => {
+      throw new CodeLoadError('assets/packages.js answered 404', true)
+    }
+    vi.doMock('../../src/platform/web/packages', () => ({ createWebFiles: gone, createWebInstaller: gone }))
+    vi.doMock('../../src/platform/web/dialogs', () => {
+      throw new TypeError('Failed to fetch dynamically imported module')
+    })
+    const reload = vi.spyOn(window.location, 'reload').mockImplementation(() => undefined)
+    reload.mockClear()
+    sessionStorage.clear()
+    answers[''] = [status(200, 'text/html')]
+    const { createWebPlatform } = await import('../../src/platform/web')
+    const platform = createWebPlatform({ builtInVersion: '1.0.0' })
+    const said = vi.spyOn(platform.ui, 'showToast')
+    await expect(platform.files.download({ url: 'https://host/app.wgt', timeout: 60000 })).rejects.toThrow()
+    await expect(platform.runtime.install('_doc/app.wgt', { force: true })).rejects.toThrow()
+    await expect(platform.ui.showModal({ title: '发现新版本', unasked: true })).rejects.toThrow()
+    expect([said.mock.calls.length, reload.mock.calls.length]).toEqual([0, 0])
+    // A modal the user asked for says so.
+    await expect(platform.ui.showModal({ title: '提示' })).rejects.toThrow()
+    expect(said.mock.calls.map(([o]) => o.title)).toEqual(['网络异常，请稍后重试'])
+    vi.doUnmock('../../src/platform/web/packages')
+    vi.doUnmock('../../src/platform/web/dialogs')
+  })
+
+  it.each([
+    ['the page', status(200, 'text/html; charset=utf-8'), true],
+    ['404', status(404, 'text/html'), false],
+    ['a file in place of the page', status(200, 'text/plain'), false],
+    ['no connection', down(), false],
+  ])('loads a newer build only when the host serves the app: %s', async (_name, answer, loads) => {
     const { createWebPlatform } = await import('../../src/platform/web')
     const reload = vi.spyOn(window.location, 'reload').mockImplementation(() => undefined)
+    reload.mockClear()
     sessionStorage.clear()
-    const { runtime } = createWebPlatform({ builtInVersion: '1.0.0' })
-    expect(runtime.takeNewBuild('/pages/order/index')).toBe(true)
+    answers[''] = [answer]
+    expect(await createWebPlatform({ builtInVersion: '1.0.0' }).runtime.takeNewBuild('/pages/order/index')).toBe(loads)
+    expect(reload.mock.calls.length).toBe(loads ? 1 : 0)
+  })
+
+  it('loads a newer build once per build, and once in a while whatever the build, at the address asked for', async () => {
+    const { createWebPlatform, NEW_BUILD_GAP_MS } = await import('../../src/platform/web')
+    const reload = vi.spyOn(window.location, 'reload').mockImplementation(() => undefined)
+    reload.mockClear()
+    sessionStorage.clear()
+    answers[''] = [status(200, 'text/html')]
+    const take = (address: string) => createWebPlatform({ builtInVersion: '1.0.0' }).runtime.takeNewBuild(address)
+    expect(await take('/pages/order/index')).toBe(true)
     expect([window.location.hash, reload.mock.calls.length]).toEqual(['#/pages/order/index', 1])
     // The load came back to this same build: it stays.
-    expect(createWebPlatform({ builtInVersion: '1.0.0' }).runtime.takeNewBuild('/pages/my/index')).toBe(false)
+    expect(await take('/pages/my/index')).toBe(false)
     expect([window.location.hash, reload.mock.calls.length]).toEqual(['#/pages/order/index', 1])
+    // A newer build that misses code of its own a moment after it was loaded stays too; later it may load again.
+    const by = (build: string, ago: number) => sessionStorage.setItem('app:new-build-taken', JSON.stringify({ build, at: Date.now() - ago }))
+    by('https://host/assets/index-older.js', 1000)
+    expect(await take('/pages/my/index')).toBe(false)
+    by('https://host/assets/index-older.js', NEW_BUILD_GAP_MS + 1000)
+    expect(await take('/pages/my/index')).toBe(true)
+    expect([window.location.hash, reload.mock.calls.length]).toEqual(['#/pages/my/index', 2])
   })
 })
 

@@ -1,8 +1,9 @@
 import { describe, expect, it, vi } from 'vitest'
-import { OPENING_ABOVE_MAX_MS, PAGE_CODE_TIMEOUT_MS, Shell, type ScreenObject } from '../../src/shell/shell'
+import { OPENING_ABOVE_MAX_MS, PAGE_CODE_INDICATOR_MS, PAGE_CODE_TIMEOUT_MS, Shell, type ScreenObject } from '../../src/shell/shell'
 import { ROUTES } from '../../src/shell/routes'
 import { ROUTE } from '../../src/shell/routeNames'
 import { createMemoryPhone } from '../phone'
+import { CodeLoadError } from '../../src/platform/codeLoad'
 
 function recordingShell() {
   const phone = createMemoryPhone()
@@ -254,6 +255,43 @@ describe('opening an address above the entry tab', () => {
 })
 
 describe('a page whose code does not come', () => {
+  it('waits under the loading indicator only when its code takes more than a moment, and closes it when the page opens', async () => {
+    vi.useFakeTimers()
+    try {
+      const phone = createMemoryPhone()
+      let arrive: (s: ScreenObject) => void = () => undefined
+      const slow = new Promise<ScreenObject>((r) => (arrive = r))
+      const shell = new Shell(phone.platform, async (entry) => (entry.path === ROUTE.shop ? slow : {}))
+      await shell.switchTab(ROUTE.home)
+      await shell.navigateTo(ROUTE.search)
+      expect(phone.ui.loadingTexts).toEqual([])
+      const opening = shell.navigateTo(ROUTE.shop + '?shopId=1')
+      await vi.advanceTimersByTimeAsync(PAGE_CODE_INDICATOR_MS + 600)
+      expect(phone.ui.loading).toBe(true)
+      arrive({})
+      expect(await opening).toBe(true)
+      expect([shell.visible?.path, phone.ui.loading, phone.ui.loadingTexts]).toEqual([ROUTE.shop, false, ['加载中...']])
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+
+  it('opened as a tab from its address and failing, leaves the address at the page shown', async () => {
+    const phone = createMemoryPhone()
+    const shell = new Shell(phone.platform, async (entry) => {
+      if (entry.path === ROUTE.orderTab) throw new CodeLoadError('assets/order.js did not come', false)
+      return {}
+    })
+    await shell.switchTab(ROUTE.home)
+    const before = phone.history.length
+    await expect(shell.openAddress(ROUTE.orderTab)).rejects.toBeInstanceOf(CodeLoadError)
+    expect([shell.visible?.path, phone.history.slice(before), phone.ui.toastTexts]).toEqual([
+      ROUTE.home,
+      [{ depth: 0, url: ROUTE.home }],
+      ['网络异常，请稍后重试'],
+    ])
+  })
+
   it('gives the queue back after a while and says so; the next move works', async () => {
     vi.useFakeTimers()
     try {
@@ -267,11 +305,17 @@ describe('a page whose code does not come', () => {
         () => 'gave up',
       )
       const moved = shell.switchTab(ROUTE.mineTab)
-      await vi.advanceTimersByTimeAsync(PAGE_CODE_TIMEOUT_MS - 1)
-      expect(shell.visible?.path).toBe(ROUTE.home)
+      await vi.advanceTimersByTimeAsync(PAGE_CODE_INDICATOR_MS - 1)
+      expect(phone.ui.loading).toBe(false)
+      // Code that takes more than a moment is waited for under the loading indicator.
+      await vi.advanceTimersByTimeAsync(1)
+      expect(phone.ui.loading).toBe(true)
+      await vi.advanceTimersByTimeAsync(PAGE_CODE_TIMEOUT_MS - PAGE_CODE_INDICATOR_MS - 1)
+      expect([shell.visible?.path, phone.codeLoadsAbandoned]).toEqual([ROUTE.home, 0])
       await vi.advanceTimersByTimeAsync(1)
       expect(await outcome).toBe('gave up')
-      expect(phone.ui.lastToast).toBe('网络异常，请稍后重试')
+      // What was on its way is dropped, so the next tap asks afresh.
+      expect([phone.ui.lastToast, phone.ui.loading, phone.codeLoadsAbandoned]).toEqual(['网络异常，请稍后重试', false, 1])
       expect(await moved).toBe(true)
       expect([shell.visible?.path, shell.state.stack.length]).toEqual([ROUTE.mineTab, 0])
     } finally {

@@ -108,7 +108,7 @@ describe('a downloaded package over the next starts', () => {
     expect(second.phone.http.to(VERSION)).toHaveLength(0)
     expect(second.phone.installs.calls).toEqual([{ path: '_doc/saved/1.wgt', force: true }])
     expect(second.phone.storage.get('updated')).toEqual({ completed: true, packgePath: '_doc/saved/1.wgt' })
-    expect(second.phone.ui.modals).toEqual([{ title: '温馨提示', content: '应用将重启以完成更新', showCancel: false }])
+    expect(second.phone.ui.modals).toEqual([{ title: '温馨提示', content: '应用将重启以完成更新', showCancel: false, unasked: true }])
     expect(second.phone.restarts).toBe(0)
     second.phone.ui.answerModal(true)
     await second.flush()
@@ -144,8 +144,11 @@ describe('a downloaded package over the next starts', () => {
 
 describe('offered update', () => {
   it.each([
-    { method: 'true', expected: { title: '发现新版本', content: '修复了一些问题', confirmText: '立即更新', showCancel: false } },
-    { method: 'false', expected: { title: '发现新版本', content: '修复了一些问题', confirmText: '立即更新', showCancel: true, cancelText: '下次更新' } },
+    { method: 'true', expected: { title: '发现新版本', content: '修复了一些问题', confirmText: '立即更新', showCancel: false, unasked: true } },
+    {
+      method: 'false',
+      expected: { title: '发现新版本', content: '修复了一些问题', confirmText: '立即更新', showCancel: true, cancelText: '下次更新', unasked: true },
+    },
   ])('method "$method" shows the modal $expected.showCancel', async ({ method, expected }) => {
     const t = await startApp({ before: (p) => p.http.on(`GET ${VERSION}`, release({ ...APK, method })) })
     expect(t.phone.ui.modals).toEqual([expected])

@@ -1,9 +1,10 @@
 import type { Console, Platform, Runtime } from '../types'
-import { loadFailed, onFirstUse } from '../codeLoad'
+import { CODE_LOAD_TIMEOUT_MS, loadFailed, onFirstUse } from '../codeLoad'
+import { abandonCodeLoads } from './lazyCode'
 import { createWebPermissions } from './permissions'
 import { createWebStorage } from './storage'
 import { createWebHttp } from './http'
-import { createWebUi } from './ui'
+import { createWebUi, loadDialogs } from './ui'
 import { createWebHistory } from './history'
 import { createWebView } from './webView'
 import { createWebSound } from './sound'
@@ -24,21 +25,78 @@ export interface WebPlatformOptions {
 
 /** The build running: its entry file carries a hash of the whole build in its name. */
 const THIS_BUILD = import.meta.url
-/** The build that has already loaded the app again for a newer one, in this tab. */
+/** The last load of a newer build in this tab: the build that asked for it, and when. */
 const NEW_BUILD_TAKEN_KEY = 'app:new-build-taken'
+/**
+ * A load for a newer build that meets missing code again within this time stays, whatever
+ * the build: a host serving a build whose own files are missing would otherwise be loaded
+ * again and again.
+ */
+export const NEW_BUILD_GAP_MS = 5 * 60 * 1000
 
-/** Once per build: a load that meets the same failure stays (no loop of loads). */
-function takeNewBuild(address?: string): boolean {
+/** The host serves the app's page now: a load would not land on an error page. */
+async function hostServesApp(): Promise<boolean> {
   try {
-    if (sessionStorage.getItem(NEW_BUILD_TAKEN_KEY) === THIS_BUILD) return false
-    sessionStorage.setItem(NEW_BUILD_TAKEN_KEY, THIS_BUILD)
+    const app = new URL(window.location.href)
+    app.hash = ''
+    const res = await fetch(app.href, { cache: 'no-store', signal: AbortSignal.timeout(CODE_LOAD_TIMEOUT_MS) })
+    const page = res.ok && (res.headers.get('content-type') ?? '').includes('text/html')
+    await res.arrayBuffer()
+    return page
+  } catch {
+    return false
+  }
+}
+
+function lastNewBuildLoad(): { build: string; at: number } | null {
+  const raw = sessionStorage.getItem(NEW_BUILD_TAKEN_KEY)
+  if (raw === null) return null
+  try {
+    const last = JSON.parse(raw) as { build?: unknown; at?: unknown }
+    return { build: String(last.build), at: Number(last.at) || 0 }
+  } catch {
+    return { build: raw, at: 0 }
+  }
+}
+
+/** Once per build and once in a while: a load that meets the same failure stays (no loop of loads). */
+async function loadNewBuild(address?: string): Promise<boolean> {
+  try {
+    const last = lastNewBuildLoad()
+    if (last && (last.build === THIS_BUILD || Math.abs(Date.now() - last.at) < NEW_BUILD_GAP_MS)) return false
   } catch {
     // Without a place to note it, a load could follow a load.
+    return false
+  }
+  if (!(await hostServesApp())) return false
+  try {
+    sessionStorage.setItem(NEW_BUILD_TAKEN_KEY, JSON.stringify({ build: THIS_BUILD, at: Date.now() }))
+  } catch {
     return false
   }
   if (address !== undefined) window.history.replaceState(window.history.state, '', '#' + address)
   window.location.reload()
   return true
+}
+
+/** Failures met at the same time share one decision, and one load. */
+let newBuildTaking: Promise<boolean> | undefined
+function takeNewBuild(address?: string): Promise<boolean> {
+  newBuildTaking ??= loadNewBuild(address).finally(() => {
+    newBuildTaking = undefined
+  })
+  return newBuildTaking
+}
+
+/** How long after the start's page has loaded the services are fetched ahead, when the browser is idle. */
+const SERVICES_AHEAD_AFTER_MS = 5000
+
+/** Runs once the page has loaded, a while has passed and the browser is idle. */
+function whenIdleAfterStart(run: () => void): void {
+  const idle = () =>
+    setTimeout(() => (typeof requestIdleCallback === 'function' ? requestIdleCallback(run, { timeout: 5000 }) : run()), SERVICES_AHEAD_AFTER_MS)
+  if (document.readyState === 'complete') idle()
+  else window.addEventListener('load', idle, { once: true })
 }
 
 export function createWebPlatform(opts: WebPlatformOptions): Platform {
@@ -49,24 +107,33 @@ export function createWebPlatform(opts: WebPlatformOptions): Platform {
   const said = <T>(get: () => Promise<T>): (() => Promise<T>) => {
     return () => get().catch(failed)
   }
-  const onDemand = <T>(make: () => Promise<T>): (() => Promise<T>) => said(onFirstUse(make))
+  // Services a page asks for on demand are also fetched once the app is idle after its start,
+  // so that a newer build put up meanwhile (the old files gone) meets them here already.
+  const ahead: Array<() => Promise<unknown>> = [loadDialogs]
+  const onDemand = <T>(make: () => Promise<T>, fetchAhead = true): (() => Promise<T>) => {
+    const got = onFirstUse(make)
+    if (fetchAhead) ahead.push(got)
+    return said(got)
+  }
   const ui = createWebUi(failed)
   const upload = onDemand(() => import('./upload').then((m) => m.createWebUpload()))
-  const files = onDemand(() => import('./packages').then((m) => m.createWebFiles()))
-  const installer = onDemand(() => import('./packages').then((m) => m.createWebInstaller(opts.builtInVersion)))
+  // The update step downloads and installs unasked: what its code meets is not said, and
+  // never brings in a newer build (its own steps say what the user asked for).
+  const files = onFirstUse(() => import('./packages').then((m) => m.createWebFiles()))
+  const installer = onFirstUse(() => import('./packages').then((m) => m.createWebInstaller(opts.builtInVersion)))
   // The chooser takes the location code as it comes: its own failure is said, once.
   const locationCode = onFirstUse(() => import('./location').then((m) => m.createWebGetLocation(ui)))
   const getLocation = said(locationCode)
   const ownPosition = () => getLocation().then((get) => get())
   const chooser = onDemand(() => Promise.all([import('./placeChooser'), locationCode()]).then(([m, get]) => m.createWebPlaceChooser(get)))
-  const payment = onDemand(() => import('./payment').then((m) => m.createWebPayment()))
+  const payment = onDemand(() => import('./payment').then((m) => m.createWebPayment()), false)
   const share = onDemand(() => import('./share').then((m) => m.createWebShare(ui)))
-  const miniProgram = onDemand(() => import('./miniProgram').then((m) => m.createWebMiniProgram(ui)))
+  const miniProgram = onDemand(() => import('./miniProgram').then((m) => m.createWebMiniProgram(ui)), false)
   // Leaflet and its styles come with the first map.
   const maps = onDemand(() => import('./map').then((m) => m.createWebMaps(ownPosition)))
-  const openLocation = onDemand(() => import('./openLocation'))
+  const openLocation = onDemand(() => import('./openLocation'), false)
   const pictures = onDemand(() => import('./pictures'))
-  const preview = onDemand(() => import('./preview'))
+  const preview = onDemand(() => import('./preview'), false)
   // Its fallback (a hidden text field) comes with the first copy.
   const clipboard = onDemand(() => import('./clipboard').then((m) => m.createWebClipboard()))
   // A start reads the installed version only; the installer comes with a package to install.
@@ -78,12 +145,15 @@ export function createWebPlatform(opts: WebPlatformOptions): Platform {
     install: (path, o) => installer().then((i) => i.install(path, o)),
     restart: () => window.location.reload(),
     takeNewBuild,
+    abandonCodeLoads,
     lockOrientation(orientation) {
       // Most browsers refuse outside full screen; that is fine.
       const so = screen.orientation as ScreenOrientation & { lock?: (o: string) => Promise<void> }
       so?.lock?.(orientation).catch(() => undefined)
     },
   }
+  // One at a time, each given up as any load is: the user's own taps keep the line.
+  whenIdleAfterStart(() => void ahead.reduce<Promise<unknown>>((before, load) => before.then(() => load().catch(noop)), Promise.resolve()))
   const webConsole: Console = { log: (...a) => console.log(...a), error: (...a) => console.error(...a) }
   return {
     storage: createWebStorage(),

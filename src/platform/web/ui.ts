@@ -6,10 +6,13 @@ import type { Ui } from '../types'
 /** The loading mask's class: it starts under the navigation bar (ui.css). */
 export const LOADING_MASK_CLASS = 'app-loading-mask'
 
+/** Modals and action sheets come with their first use. */
+export const loadDialogs = () => import('./dialogs')
+
 /** failed: what a modal's code that did not come comes to (said, or a newer build taken). */
 export function createWebUi(failed: (err: unknown) => Promise<never>): Ui {
   let loading = false
-  const dialogs = () => import('./dialogs').catch(failed)
+  const dialogs = () => loadDialogs().catch(failed)
   return {
     showToast(opts) {
       loading = false
@@ -20,7 +23,8 @@ export function createWebUi(failed: (err: unknown) => Promise<never>): Ui {
       if (!loading) closeToast()
     },
     async showModal(opts) {
-      return (await dialogs()).showWebModal(opts)
+      // A modal the app shows unasked says nothing of code that did not come for it.
+      return (await (opts.unasked ? loadDialogs() : dialogs())).showWebModal(opts)
     },
     showLoading(opts) {
       loading = true
