@@ -131,12 +131,19 @@ export async function coldLoad(browser: Browser, url: string, ready: (p: Page) =
 }
 
 /**
- * Records, for the first answer of a call whose address contains `call`, the time from
- * the answer's last byte to the first frame where `drawn` matches something.
+ * Records, for the first answer of a call whose address contains `call`, the time from the
+ * later of the answer's last byte and the page being ready to the first frame where `drawn`
+ * matches something. The page is ready once `ready` (the element it draws into) is in the
+ * document: an answer sent ahead by the page's HTML can come while the page's code still
+ * loads, and that wait is not drawing.
  */
-export function answerToDrawn(call: string, drawn: string): string {
+export function answerToDrawn(call: string, ready: string, drawn: string): string {
   return `
-    window.__drawn = { answer: 0, drawn: 0 };
+    window.__drawn = { answer: 0, ready: 0, drawn: 0 };
+    const isReady = () => window.__drawn.ready || (document.querySelector(${JSON.stringify(ready)}) && (window.__drawn.ready = performance.now()));
+    // Watched only until it shows, so the rows drawn after cost nothing here.
+    const watch = new MutationObserver(() => { if (isReady()) watch.disconnect() });
+    watch.observe(document, { childList: true, subtree: true });
     const origFetch = window.fetch;
     window.fetch = async (...a) => {
       const res = await origFetch(...a);
@@ -152,8 +159,8 @@ export function answerToDrawn(call: string, drawn: string): string {
 
 export async function drawnAfterAnswer(page: Page): Promise<number> {
   await page.waitForFunction('window.__drawn && window.__drawn.drawn > 0', undefined, { timeout: 60000 }).catch(() => undefined)
-  const d = (await page.evaluate('window.__drawn')) as { answer: number; drawn: number }
-  return d.drawn && d.answer ? d.drawn - d.answer : NaN
+  const d = (await page.evaluate('window.__drawn')) as { answer: number; ready: number; drawn: number }
+  return d.drawn && d.answer && d.ready ? d.drawn - Math.max(d.answer, d.ready) : NaN
 }
 
 /**

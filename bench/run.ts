@@ -136,9 +136,9 @@ async function homePaint(runner: BenchRunner, appUrl: string, floorUrl: string) 
   return { app, floor }
 }
 
-async function menuDrawn(browser: Browser, url: string, drawn: string) {
+async function menuDrawn(browser: Browser, url: string, ready: string, drawn: string) {
   return onThrottledPage(browser, 4, async (page) => {
-    await page.addInitScript(answerToDrawn('/app/goods/selectGoodsList', drawn))
+    await page.addInitScript(answerToDrawn('/app/goods/selectGoodsList', ready, drawn))
     await page.goto(url)
     return drawnAfterAnswer(page)
   })
@@ -163,14 +163,17 @@ const storeSession = (session: Session) => (page: Page) =>
     for (const [k, v] of Object.entries(values)) localStorage.setItem(k, JSON.stringify(v))
   }, session)
 
-/** The order tab: its first page drawn after the answer, then a tap on each status tab. */
-async function orderTab(browser: Browser, session: Session, url: string, root: string, tabs: string[]) {
+/**
+ * The order tab: its first page drawn after the answer (and `ready`, the element it draws
+ * into), then a tap on each status tab.
+ */
+async function orderTab(browser: Browser, session: Session, url: string, root: string, ready: string, tabs: string[]) {
   const card = `${root} [data-test="takeaway-card"]`
   return onThrottledPage(
     browser,
     4,
     async (page) => {
-      await page.addInitScript(answerToDrawn('/app/order/waitTakeFood', card))
+      await page.addInitScript(answerToDrawn('/app/order/waitTakeFood', ready, card))
       await page.goto(url)
       const first = await drawnAfterAnswer(page)
       await page.waitForTimeout(1000)
@@ -186,12 +189,12 @@ async function orderTab(browser: Browser, session: Session, url: string, root: s
 }
 
 /** The order chat: the history drawn after its answer, scrolled, then texts sent and answered. */
-async function orderChat(browser: Browser, session: Session, url: string, root: string, cpu = 4) {
+async function orderChat(browser: Browser, session: Session, url: string, root: string, ready: string, cpu = 4) {
   return onThrottledPage(
     browser,
     cpu,
     async (page) => {
-      await page.addInitScript(answerToDrawn('/app/ordersChat/selectGameChatDetails', `${root} [data-test="chat-message"]`))
+      await page.addInitScript(answerToDrawn('/app/ordersChat/selectGameChatDetails', ready, `${root} [data-test="chat-message"]`))
       await page.goto(url)
       const drawn = await drawnAfterAnswer(page)
       await page.waitForTimeout(1500)
@@ -366,16 +369,19 @@ async function main() {
     const shopUrl = `${app.origin}/#/pages/index/shop/index?shopId=${BENCH_BIG_SHOP_ID}`
     const floorMenuUrl = `${floor.origin}/menu.html?shopId=${BENCH_BIG_SHOP_ID}`
     const ACTIVE = '[data-page-active="1"]'
-    const thrice = async (side: string, url: string, rows: string) => {
+    // An app page is ready to draw once the shell puts its section in: its code has come and
+    // its screen is built. A floor's container is in its HTML.
+    const pageOf = (route: string) => `[data-route="${route}"]`
+    const thrice = async (side: string, url: string, ready: string, rows: string) => {
       const drawn: number[] = []
-      for (let i = 0; i < 3; i++) drawn.push(await runner.measure('menu drawn', side, NaN, (b) => menuDrawn(b, url, rows)))
+      for (let i = 0; i < 3; i++) drawn.push(await runner.measure('menu drawn', side, NaN, (b) => menuDrawn(b, url, ready, rows)))
       return median(drawn)
     }
     const noScroll = { p95: NaN, frames: 0 }
     const menu = want('menu')
       ? {
-          app: await thrice('app', shopUrl, `${ACTIVE} .goods-row`),
-          floor: await thrice('floor', floorMenuUrl, '.goods-row'),
+          app: await thrice('app', shopUrl, pageOf('/pages/index/shop/index'), `${ACTIVE} .goods-row`),
+          floor: await thrice('floor', floorMenuUrl, '.menu-goods', '.goods-row'),
           slowApp: await runner.measure('menu scroll 4x', 'app', noScroll, (b) => menuScroll(b, shopUrl, ACTIVE, 4)),
           slowFloor: await runner.measure('menu scroll 4x', 'floor', noScroll, (b) => menuScroll(b, floorMenuUrl, 'body', 4)),
           fastApp: await runner.measure('menu scroll 1x', 'app', noScroll, (b) => menuScroll(b, shopUrl, ACTIVE, 1)),
@@ -394,6 +400,7 @@ async function main() {
               session,
               `${app.origin}/#/pages/order/index`,
               ACTIVE,
+              pageOf('/pages/order/index'),
               ORDER_TABS.map((i) => `${ACTIVE} .order-tab__status .van-tab:nth-child(${i + 1})`),
             ),
           ),
@@ -403,6 +410,7 @@ async function main() {
               session,
               `${floorOrigin}/orders.html`,
               'body',
+              '.cards',
               ORDER_TABS.map((i) => `.tabs [data-index="${i}"]`),
             ),
           ),
@@ -410,13 +418,14 @@ async function main() {
       : null
     const chatUrl = `${app.origin}/#/pages/index/shop/im?ordersId=${BENCH_CHAT_ORDER_ID}`
     const floorChatUrl = `${floor.origin}/chat.html?ordersId=${BENCH_CHAT_ORDER_ID}`
+    const chatPage = pageOf('/pages/index/shop/im')
     const noChat = { drawn: NaN, scrollP95: NaN, frames: 0, roundTrip: NaN, trips: [] as number[] }
     const chat = want('chat')
       ? {
-          app: await runner.measure('order chat 4x', 'app', noChat, (b) => orderChat(b, session, chatUrl, ACTIVE)),
-          floor: await runner.measure('order chat 4x', 'floor', noChat, (b) => orderChat(b, session, floorChatUrl, 'body')),
-          fastApp: await runner.measure('order chat 1x', 'app', noChat, (b) => orderChat(b, session, chatUrl, ACTIVE, 1)),
-          fastFloor: await runner.measure('order chat 1x', 'floor', noChat, (b) => orderChat(b, session, floorChatUrl, 'body', 1)),
+          app: await runner.measure('order chat 4x', 'app', noChat, (b) => orderChat(b, session, chatUrl, ACTIVE, chatPage)),
+          floor: await runner.measure('order chat 4x', 'floor', noChat, (b) => orderChat(b, session, floorChatUrl, 'body', '.chat-list')),
+          fastApp: await runner.measure('order chat 1x', 'app', noChat, (b) => orderChat(b, session, chatUrl, ACTIVE, chatPage, 1)),
+          fastFloor: await runner.measure('order chat 1x', 'floor', noChat, (b) => orderChat(b, session, floorChatUrl, 'body', '.chat-list', 1)),
         }
       : null
 
