@@ -75,7 +75,7 @@ test("the home's activity carousel opens the activity's shops under its pictures
   const list = visiblePage(page)
   await expect(list.locator('.activity-list__pic').first()).toHaveAttribute('src', '/static/demo/shop-5.svg')
   // Best score first.
-  await expect(cardNames(page)).toHaveText(['老街牛肉面', '港式烧腊', '深夜烧烤', '邻里便利店'])
+  await expect(cardNames(page)).toHaveText(['深夜烧烤', '邻里便利店'])
   await expect(page.locator('.van-toast--loading')).toBeHidden()
   await page.screenshot({ path: 'test-results/activity-list.png' })
 })

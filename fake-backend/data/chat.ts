@@ -2,6 +2,7 @@
 // order) and the service-desk chat of each customer.
 import type { Db } from '../db'
 import { benchChatThread } from './bench'
+import type { ChattedOrder } from './chatAnswers'
 import { cityTime, cityTimeAgo, lastOpenMoment } from './clock'
 
 export interface OrderChatRecord {
@@ -28,6 +29,8 @@ export interface OrderChatThread {
   /** Messages the customer has not read. */
   userUnread: number
   messages: OrderChatRecord[]
+  /** Where the order stands, for a seeded chat whose order the stand-in keeps no record of. */
+  order?: ChattedOrder
 }
 
 export interface ServiceChatRecord {
@@ -85,8 +88,9 @@ function seedChats(db: Db): ChatState {
     shopId: number,
     lines: Array<[who: 'me' | 'shop' | 'rider', text: string, minutes: number, type?: 1 | 2]>,
     userUnread: number,
+    order: ChattedOrder,
   ): OrderChatThread => {
-    const t: OrderChatThread = { ordersId, userId: 7, shopId, riderId: 31, riderAvatar: '', userUnread, messages: [] }
+    const t: OrderChatThread = { ordersId, userId: 7, shopId, riderId: 31, riderAvatar: '', userUnread, messages: [], order }
     const minutesAgo = shopClock(shopId, Math.max(...lines.map((l) => l[2])))
     for (const [who, content, minutes, type] of lines) {
       t.messages.push({
@@ -117,6 +121,8 @@ function seedChats(db: Db): ChatState {
           ['rider', '您好，我已取餐，大约15分钟送到', 20],
         ],
         1,
+        // On its way, as the rider's last word says.
+        { status: 3, orderType: 2 },
       ),
       thread(
         9002,
@@ -128,6 +134,8 @@ function seedChats(db: Db): ChatState {
           ['shop', '/static/demo/goods-milktea.svg', 178, 2],
         ],
         1,
+        // Delivered hours ago.
+        { status: 4, orderType: 2 },
       ),
     ],
     serviceChats: [],

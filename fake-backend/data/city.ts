@@ -156,18 +156,15 @@ function withNotice(s: SeedShop, greeting: string): SeedShop {
   return { ...s, shopNotice: rule ? `${greeting},${rule}` : greeting }
 }
 
-/** Banners a shop has beside its cover picture. */
-const SHOP_BANNERS: Record<number, string[]> = { 1: [pic('banner-1')], 2: [pic('banner-2')] }
-
 /** Each shop's own address and the greeting of its notice. */
 const SHOP_PLACES: Record<number, [address: string, greeting: string]> = {
   1: ['上城区延安路 258号', '老店新开，汤头每日现熬'],
-  2: ['拱墅区武林路 126号', '鲜果茶第二杯半价'],
-  3: ['西湖区南山路 56号', '当季鲜果，坏果包赔'],
+  2: ['拱墅区武林路 126号', '鲜果茶现点现做'],
+  3: ['西湖区南山路 56号', '当季鲜果，现切现送'],
   4: ['拱墅区体育场路 330号', '24小时营业'],
   5: ['西湖区曙光路 120号', '夜宵营业至凌晨两点'],
   6: ['上城区中山北路 81号', '店铺装修中，暂停营业'],
-  7: ['西湖区文二路 168号', '正宗川味，辣度可选'],
+  7: ['西湖区文二路 168号', '正宗川味，现炒现做'],
   8: ['上城区解放路 210号', '早点现做，六点开门'],
   9: ['拱墅区湖墅南路 99号', '茶香四溢，欢迎品尝'],
   10: ['上城区钱江路 58号', '产地直供'],
@@ -204,7 +201,7 @@ const GOODS_TEXT: Record<string, [picture: string, synopsis: string, detail: str
   回锅肉: ['pork', '蒜苗回锅，肥而不腻', '二刀肉煮后切片，配蒜苗豆瓣酱爆炒，肥而不腻。'],
   鲜肉包: ['bun', '鲜肉大包，一个', '猪肉馅现包现蒸，皮软馅多，一个。'],
   豆浆油条: ['youtiao', '一杯豆浆，一根油条', '现磨豆浆一杯，配现炸油条一根。'],
-  茉莉奶绿: ['jasmine', '茉莉绿茶配鲜奶', '茉莉绿茶清香，配鲜奶，可少糖。'],
+  茉莉奶绿: ['jasmine', '茉莉绿茶配鲜奶', '茉莉绿茶清香，配鲜奶，清爽不腻。'],
   '赣南脐橙(2斤)': ['navel-orange', '赣南脐橙 2斤装', '江西赣南脐橙，果大汁多，2斤约4到5个。'],
   本地青菜: ['greens', '当天采摘 约500克', '本地菜农当天采摘的上海青，约500克。'],
   叉烧饭: ['rice-box', '蜜汁叉烧配白饭', '蜜汁叉烧现切，配白饭、青菜和半个卤蛋。'],
@@ -301,7 +298,7 @@ export function seedCity(_dataset: Dataset): City {
     shop(7, '川味小厨', food, { shopScore: 4.3, shopSales: 380, shopLat: 30.2832, shopLng: 120.142, errandTime: 35.5 }),
     shop(8, '晨光早餐铺', food, { shopScore: 4.7, shopSales: 670, businessHours: '06:00', lockHours: '13:30', shopLat: 30.2655, shopLng: 120.1655 }),
     shop(9, '茶语时光', tea, { shopScore: 4.1, shopSales: 150, shopLat: 30.295, shopLng: 120.15, exemptMinMoney: 0, errandMoney: 0 }),
-    shop(10, '果园直送', fruit, { shopCover: '', shopScore: 4.6, shopSales: 310, shopLat: 30.25, shopLng: 120.175 }),
+    shop(10, '果园直送', fruit, { shopScore: 4.6, shopSales: 310, shopLat: 30.25, shopLng: 120.175 }),
     shop(11, '社区生鲜超市', market, {
       shopScore: 4.0,
       shopSales: 45,
@@ -334,8 +331,8 @@ export function seedCity(_dataset: Dataset): City {
     shopTypes: SHOP_TYPES,
     shops: shops.map((s) => {
       const [detailedAddress, greeting] = SHOP_PLACES[s.shopId] ?? ['', '欢迎光临']
-      const shopBanner = [s.shopCover, ...(SHOP_BANNERS[s.shopId] ?? [])].filter(Boolean).join(',')
-      return withNotice({ ...s, shopBanner, detailedAddress, phone: `0571-8866${String(s.shopId).padStart(4, '0')}` }, greeting)
+      // Each shop's banner is a wide picture of its own, drawn for the shop page's carousel.
+      return withNotice({ ...s, shopBanner: pic(`shop-banner-${s.shopId}`), detailedAddress, phone: `0571-8866${String(s.shopId).padStart(4, '0')}` }, greeting)
     }),
     goods: list,
     coupons: seedCoupons(),
@@ -359,22 +356,24 @@ function seedCoupons(): SeedCoupon[] {
 
 /** Reviews of the first shops: every grade, some with pictures, some answered. */
 function seedReviews(goods: SeedGoods[]): SeedReview[] {
-  const texts = [
-    '味道很好，分量足，下次还点',
-    '送得很快，还是热的',
-    '一般般吧，有点咸',
-    '汤头浓郁，牛肉很嫩',
-    '包装很用心',
-    '等了比较久，味道还行',
-    '太难吃了，面都坨了',
-    '性价比高，推荐',
-  ]
+  // What is said of the food fits each shop's menu: [on its arrival, a middling, a fond, a bad word].
+  const said: Record<number, [string, string, string, string]> = {
+    1: ['送得很快，还是热的', '一般般吧，有点咸', '汤头浓郁，牛肉很嫩', '太难吃了，面都坨了'],
+    2: ['送得很快，冰还没化', '一般般吧，有点太甜了', '茶味很浓，珍珠很Q', '送到时冰都化了，不好喝'],
+    3: ['送得很快，水果很新鲜', '一般般吧，西瓜不太甜', '切得很整齐，分量足', '葡萄有好几颗是坏的'],
+    5: ['送得很快，还是热的', '一般般吧，有点咸', '羊肉串很香，分量足', '烤得太焦了，不好吃'],
+  }
+  const textsOf = (shopId: number) => {
+    const [arrival, meh, fond, bad] = said[shopId]
+    return ['味道很好，分量足，下次还点', arrival, meh, fond, '包装很用心', '等了比较久，味道还行', bad, '性价比高，推荐']
+  }
   const names = ['小李', '', '阿杰', '晓雯', '', '老陈', '路人甲', '小美']
   const out: SeedReview[] = []
   let id = 800
   for (const shopId of [1, 2, 3, 5]) {
     const menu = goods.filter((g) => g.shopId === shopId)
     const count = shopId === 1 ? 26 : 6
+    const texts = textsOf(shopId)
     for (let i = 0; i < count; i++) {
       const score = [5, 4, 3, 5, 4, 2, 1, 5][i % 8]
       out.push({

@@ -10,6 +10,9 @@ export function cityTime(at: Date | number = Date.now()): string {
   return new Date(ms + CITY_OFFSET_MS).toISOString().slice(0, 19).replace('T', ' ')
 }
 
+/** The moment (ms) a "YYYY-MM-DD HH:mm:ss" text names on the city's clock. */
+export const cityMs = (time: string) => Date.parse(time.replace(' ', 'T') + '+08:00')
+
 /** The city's time `minutes` before now (a negative count is after now). */
 export const cityTimeAgo = (minutes: number, now = Date.now()) => cityTime(now - minutes * 60_000)
 

@@ -77,13 +77,15 @@ const HOME = {
 
 function seedErrands(db: Db): ErrandRecord[] {
   const now = Date.now()
+  /** When each order was made; its number is given once all are listed. */
+  const madeAt = new Map<ErrandRecord, number>()
   const base = (n: number, state: ErrandState, type: ErrandRecord['indentType'], minutesAgo: number, over: Partial<ErrandRecord> = {}): ErrandRecord => {
     const rider = state >= 3 && state <= 7 ? RIDERS[n % RIDERS.length] : undefined
     const fee = 8 + (n % 3) * 2
     const tip = n % 2 ? 2 : 0
     const createdAt = now - minutesAgo * 60_000
     const order: ErrandRecord = {
-      indentNumber: orderNumberAt(createdAt, db.nextId()),
+      indentNumber: '',
       userId: 7,
       indentState: state,
       indentType: type,
@@ -120,10 +122,11 @@ function seedErrands(db: Db): ErrandRecord[] {
       ...over,
     }
     order.indentMoney = Math.round((order.indentBasicsMoney + order.tip + order.prepayMoney + order.cargoInsurance - order.redPacketAmount) * 100) / 100
+    madeAt.set(order, createdAt)
     return order
   }
   const send = { itemType: '文件', itemValue: '100元以下', itemWeight: '1公斤' }
-  return [
+  const orders = [
     base(1, 0, 1, 3, { ...send, remarks: '请尽快上门取件' }),
     base(2, 2, 2, 12, {
       itemType: '钥匙',
@@ -158,6 +161,9 @@ function seedErrands(db: Db): ErrandRecord[] {
     base(11, 9, 3, 60 * 120, { buyType: 0, productDetails: '两斤苹果' }),
     base(12, 10, 4, 60 * 150, { serviceType: '宠物喂养', serviceDetails: '周末上门喂猫两次', shopAddressDetail: '', shopName: '', shopPhone: '' }),
   ]
+  // Numbered in the order they were made, as the running part of a number counts up.
+  for (const [order, at] of [...madeAt].sort((a, b) => a[1] - b[1])) order.indentNumber = orderNumberAt(at, db.nextId())
+  return orders
 }
 
 export function errandsOf(db: Db): ErrandRecord[] {

@@ -1,6 +1,8 @@
 // Seed data of the member centre: help articles, the app downloads, the balance movements.
 import type { Db } from '../db'
-import { cityTime } from './clock'
+import { cityMoment, cityMs, cityTime } from './clock'
+import { orderKindName, PAY_TYPE } from './orders'
+import { ordersWithHistory } from './orderHistory'
 
 export interface HelpArticleSeed {
   trainingId: number
@@ -74,7 +76,8 @@ export function seedMallCoupons(): MallCouponSeed[] {
     minMoney,
     days,
   })
-  return [c(901, 3, 0, 100), c(902, 5, 25, 150), c(903, 10, 50, 300), c(904, 20, 100, 600, 30), c(905, 8, 40, 1000)]
+  // Dearer the more a coupon takes off, about 30 points a yuan.
+  return [c(901, 3, 0, 100), c(902, 5, 25, 150), c(905, 8, 40, 240), c(903, 10, 50, 300), c(904, 20, 100, 600, 30)]
 }
 
 export interface BalanceRow {
@@ -101,27 +104,73 @@ export interface IntegralRow {
   createTime: string
 }
 
-/** Newest first, as the lists show them. */
-export function seedBalanceRows(): BalanceRow[] {
-  return [
-    { id: 1203, userId: 7, title: '退款', content: '订单取消退款', money: 26.5, type: 1, createTime: '2026-02-22 12:30:18' },
-    { id: 1202, userId: 7, title: '外卖订单', content: '老街牛肉面（余额支付）', money: 26.5, type: 2, createTime: '2026-02-22 12:05:41' },
-    { id: 1201, userId: 7, title: '余额充值', content: '微信充值', money: 200, type: 1, createTime: '2026-02-20 09:12:03' },
-  ]
+/** A takeaway order's payment as 消费记录 lists it. */
+export function orderPaymentRow(
+  shopName: string,
+  orderType: number,
+  paidWith: string,
+  money: number,
+): Pick<BalanceRow, 'title' | 'content' | 'money' | 'type'> {
+  return { title: orderKindName(orderType), content: `${shopName}（${paidWith}）`, money, type: 2 }
+}
+
+/** A cancelled balance payment coming back to the wallet. */
+export const refundRow = (money: number): Pick<BalanceRow, 'title' | 'content' | 'money' | 'type'> => ({
+  title: '退款',
+  content: '订单取消退款',
+  money,
+  type: 1,
+})
+
+/** The demo user's recharges before the seeded orders: [days ago, city clock, yuan]. */
+const SEEDED_RECHARGES: Array<[number, string, number]> = [
+  [6, '09:12', 200],
+  [2, '19:30', 50],
+  [1, '08:40', 30],
+]
+
+/** How long after its payment a seeded cancelled order was refunded. */
+const REFUND_AFTER_MS = 10 * 60_000
+
+/**
+ * The demo user's balance movements, newest first: the recharges, the payments of the seeded
+ * orders paid from the balance, at their payment times, and the refunds of those cancelled;
+ * together they come to the seeded balance.
+ */
+export function seedBalanceRows(db: Db): BalanceRow[] {
+  const now = Date.now()
+  const rows: Array<Omit<BalanceRow, 'id'>> = SEEDED_RECHARGES.map(([daysAgo, hhmm, money]) => ({
+    userId: 7,
+    title: '余额充值',
+    content: '微信充值',
+    money,
+    type: 1,
+    createTime: cityTime(cityMoment(daysAgo, hhmm, now)),
+  }))
+  for (const o of ordersWithHistory(db)) {
+    if (o.userId !== 7 || o.isPay !== 1 || o.payType !== PAY_TYPE.balance) continue
+    const shopName = db.city.shops.find((s) => s.shopId === o.shopId)?.shopName ?? ''
+    rows.push({ userId: 7, ...orderPaymentRow(shopName, o.orderType, '余额支付', o.payMoney), createTime: o.payTime })
+    if (o.status === 5 || o.status === 8) rows.push({ userId: 7, ...refundRow(o.payMoney), createTime: cityTime(cityMs(o.payTime) + REFUND_AFTER_MS) })
+  }
+  rows.sort((a, b) => (a.createTime < b.createTime ? 1 : a.createTime > b.createTime ? -1 : 0))
+  return rows.map((r, i) => ({ id: 1200 + rows.length - i, ...r }))
 }
 
 /** The users' balance movements (消费记录), newest first. */
-export const balanceRowsOf = (db: Db) => db.area('balanceRows', seedBalanceRows)
+export const balanceRowsOf = (db: Db) => db.area('balanceRows', () => seedBalanceRows(db))
 
 /** A money movement of the user, shown at the top of 消费记录. */
 export function addMoneyRow(db: Db, userId: number, row: Pick<BalanceRow, 'title' | 'content' | 'money' | 'type'>): void {
   balanceRowsOf(db).unshift({ id: db.nextId(), userId, ...row, createTime: cityTime() })
 }
 
-export function seedIntegralRows(): IntegralRow[] {
+/** The demo user's points movements, newest first: the two days' sign-ins before today and an exchange between them. */
+export function seedIntegralRows(now = Date.now()): IntegralRow[] {
+  const at = (daysAgo: number, hhmm: string, seconds: string) => cityTime(cityMoment(daysAgo, hhmm, now)).slice(0, 17) + seconds
   return [
-    { id: 1303, userId: 7, title: '每日签到', content: '签到获得积分', type: 1, num: 10, classify: 1, createTime: '2026-02-28 08:03:55' },
-    { id: 1302, userId: 7, title: '积分兑换', content: '兑换满25减5', type: 2, num: 150, classify: 2, createTime: '2026-02-27 20:15:40' },
-    { id: 1301, userId: 7, title: '每日签到', content: '签到获得积分', type: 1, num: 10, classify: 1, createTime: '2026-02-27 08:01:12' },
+    { id: 1303, userId: 7, title: '每日签到', content: '签到获得积分', type: 1, num: 10, classify: 1, createTime: at(1, '08:03', '55') },
+    { id: 1302, userId: 7, title: '积分兑换', content: '兑换满25减5', type: 2, num: 150, classify: 2, createTime: at(2, '20:15', '40') },
+    { id: 1301, userId: 7, title: '每日签到', content: '签到获得积分', type: 1, num: 10, classify: 1, createTime: at(2, '08:01', '12') },
   ]
 }

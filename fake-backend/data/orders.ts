@@ -43,7 +43,7 @@ export interface TakeawayOrderRecord {
   /** 1 pick-up, 2 delivery. */
   orderType: 1 | 2
   isPay: 0 | 1
-  /** 1 WeChat, 2 balance; 0 while unpaid. */
+  /** `PAY_TYPE`; 0 while unpaid. */
   payType: number
   payMoney: number
   payTime: string
@@ -61,6 +61,12 @@ export interface TakeawayOrderRecord {
   lines: OrderGoodsRecord[]
   [extra: string]: unknown
 }
+
+/** `payType` of a paid order: 1 WeChat Pay, 2 balance, 3 Alipay (a code the app shows no text for). */
+export const PAY_TYPE = { wechat: 1, balance: 2, alipay: 3 } as const
+
+/** What a takeaway order is called where it is paid and listed: by how it reaches the customer. */
+export const orderKindName = (orderType: number) => (orderType === 1 ? '自取订单' : '外卖订单')
 
 /** The most portions of one line. */
 export const MAX_LINE_NUM = 99

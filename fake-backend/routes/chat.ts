@@ -7,26 +7,12 @@ import type { Duplex } from 'node:stream'
 import { WebSocketServer, type WebSocket } from 'ws'
 import { fail, ok, unauthorized, type BackendContext } from '../server'
 import { chatState, cityTime, syncUnread, type OrderChatThread, type ServiceChatThread } from '../data/chat'
+import { deskReply, orderChatReply, type ChattedOrder } from '../data/chatAnswers'
+import { orderById } from '../data/orders'
+import { ordersWithHistory } from '../data/orderHistory'
 
 /** How long the shop, rider or service desk takes to answer. */
 export const REPLY_DELAY_MS = 800
-
-/** Who answers a customer's order-chat message, and what: the rider where and when it arrives, the shop the rest. */
-export function orderChatReply(content: string, messageType: 1 | 2): { from: 'shop' | 'rider'; text: string } {
-  if (messageType === 2) return { from: 'shop', text: '图片收到了，我们马上为您核实' }
-  if (/到哪|多久|什么时候|几点|快到/.test(content)) return { from: 'rider', text: '我在路上了，马上就到' }
-  if (/电话|门口|楼下|放在|敲门/.test(content)) return { from: 'rider', text: '好的，到了按您说的办' }
-  if (/不要|少放|多放|少冰|去冰|加冰|备注|辣|糖|香菜|葱/.test(content)) return { from: 'shop', text: '好的，已为您备注' }
-  if (/[?？吗]\s*$/.test(content)) return { from: 'shop', text: '您好，我们马上为您确认' }
-  return { from: 'shop', text: '收到，马上为您处理' }
-}
-
-const DESK_REPLIES: Record<number, string> = {
-  1: '您好，客服小美为您服务，请问有什么可以帮您？',
-  2: '图片已收到，我们马上为您核实',
-  3: '已收到您咨询的订单，正在为您查询，请稍候',
-  4: '已收到您咨询的商品，请问想了解哪方面呢？',
-}
 
 function parseFrame(data: unknown): Record<string, unknown> | null {
   try {
@@ -56,16 +42,28 @@ export default function register(ctx: BackendContext) {
     timers.add(t)
   }
 
+  /** A takeaway order, the seeded history among them. */
+  const orderRecord = (ordersId: number) => {
+    ordersWithHistory(db())
+    return orderById(db(), ordersId)
+  }
+
   const orderThread = (ordersId: number, userId: number): OrderChatThread => {
     const state = chatState(db())
     let t = state.orderChats.find((c) => c.ordersId === ordersId)
     if (!t) {
       // An order's first message opens its chat, with the order's shop when the order is known.
-      const order = (db().areas.orders as Array<{ orderId: number; shopId: number }> | undefined)?.find((o) => o.orderId === ordersId)
+      const order = orderRecord(ordersId)
       t = { ordersId, userId, shopId: order?.shopId ?? 1, riderId: 31, riderAvatar: '', userUnread: 0, messages: [] }
       state.orderChats.push(t)
     }
     return t
+  }
+
+  /** The order a chat is about: its record, else what its seeded chat says of it. */
+  const chattedOrder = (t: OrderChatThread): ChattedOrder | undefined => {
+    const order = orderRecord(t.ordersId)
+    return order && order.userId === t.userId ? order : t.order
   }
 
   const onOrderFrame = (ordersId: number, frame: Record<string, unknown>) => {
@@ -94,7 +92,7 @@ export default function register(ctx: BackendContext) {
       const now = ctx.db
       const thread = chatState(now).orderChats.find((c) => c.ordersId === ordersId)
       if (!thread) return
-      const reply = orderChatReply(content, type)
+      const reply = orderChatReply(content, type, chattedOrder(thread))
       const fromRider = reply.from === 'rider'
       const shopCover = now.city.shops.find((s) => s.shopId === thread.shopId)?.shopCover ?? ''
       thread.messages.push({
@@ -129,7 +127,7 @@ export default function register(ctx: BackendContext) {
     later(() => {
       const thread = chatState(ctx.db).serviceChats.find((c) => c.chatId === t.chatId)
       if (!thread) return
-      thread.messages.push({ id: ctx.db.nextId(), chatId: thread.chatId, content: DESK_REPLIES[type], type: 1, sendType: 2, createTime: cityTime() })
+      thread.messages.push({ id: ctx.db.nextId(), chatId: thread.chatId, content: deskReply(type, content), type: 1, sendType: 2, createTime: cityTime() })
       notify('user:' + userId)
     })
   }

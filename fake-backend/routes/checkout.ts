@@ -3,10 +3,10 @@
 // the buy-now order read.
 import { fail, ok, unauthorized, type BackendContext, type FakeRequest } from '../server'
 import type { Db } from '../db'
-import { deliveryFeeOf, goodsMoneyOf, orderById, orderWire, ordersOf, packMoneyOf, type TakeawayOrderRecord } from '../data/orders'
+import { deliveryFeeOf, goodsMoneyOf, orderById, orderKindName, orderWire, ordersOf, packMoneyOf, PAY_TYPE, type TakeawayOrderRecord } from '../data/orders'
 import { cityTime, orderNumberAt } from '../data/clock'
 import { CHANNEL_NAMES, channelOf, handOut, type PaymentChannel } from '../data/payments'
-import { addMoneyRow } from '../data/member'
+import { addMoneyRow, orderPaymentRow } from '../data/member'
 import { startProgress } from '../data/progress'
 import type { StoredAddress } from './address'
 
@@ -116,8 +116,8 @@ function addressText(a: StoredAddress) {
   return shown
 }
 
-/** `payType` of a paid order: 1 WeChat Pay, 2 balance, 3 Alipay (a code the app shows no text for). */
-const PAY_TYPES = { balance: 2, 1: 1, 4: 3 } as const
+/** `payType` of an order paid by the balance or through a channel. */
+const PAY_TYPES = { balance: PAY_TYPE.balance, 1: PAY_TYPE.wechat, 4: PAY_TYPE.alipay } as const
 
 /**
  * The order leaves the carts as a paid order waiting for the shop ("待接单"), the payment
@@ -153,7 +153,7 @@ function markPaid(ctx: BackendContext, p: PreparedPayment, how: 'balance' | Paym
   }
   const shopName = db.city.shops.find((s) => s.shopId === order.shopId)?.shopName ?? ''
   const paidWith = how === 'balance' ? '余额支付' : CHANNEL_NAMES[how]
-  addMoneyRow(db, order.userId, { title: '外卖订单', content: `${shopName}（${paidWith}）`, money: p.payFen / 100, type: 2 })
+  addMoneyRow(db, order.userId, orderPaymentRow(shopName, p.orderType, paidWith, p.payFen / 100))
   startProgress(db, 'takeaway', order.orderId, ctx.demo?.orderPaceMs ?? 0)
 }
 
@@ -247,7 +247,7 @@ export default function register(ctx: BackendContext) {
       userId,
       channel,
       money: p.payFen / 100,
-      subject: '外卖订单',
+      subject: orderKindName(p.orderType),
       settle: () => {
         if (!stillOpen(p)) return false
         markPaid(ctx, p, channel)

@@ -76,12 +76,13 @@ function seedHome() {
   const activities: HomeActivity[] = [
     { activityId: 14, activityTitle: '推荐商家', activityImage: [pic('banner-4'), pic('banner-1')].join(','), shopIds: [1, 2, 3, 4, 8] },
     { activityId: 21, activityTitle: '夏日特饮', activityImage: [pic('banner-2'), pic('shop-2')].join(','), shopIds: [2, 3, 9, 13] },
-    { activityId: 22, activityTitle: '深夜食堂', activityImage: pic('shop-5'), shopIds: [5, 1, 4, 12] },
-    { activityId: 23, activityTitle: '满减专区', activityImage: pic('shop-1'), shopIds: [1, 2, 4, 7, 10, 14] },
+    // Only shops open past midnight, and only shops that hand out full-reduction coupons.
+    { activityId: 22, activityTitle: '深夜食堂', activityImage: pic('shop-5'), shopIds: [5, 4] },
+    { activityId: 23, activityTitle: '满减专区', activityImage: pic('shop-1'), shopIds: [1, 2, 4] },
     { activityId: 24, activityTitle: '鲜果上新', activityImage: pic('shop-3'), shopIds: [3, 10] },
   ]
   const notices = [
-    { id: 1, title: '新用户下单立减，红包已到账', url: '/my/coupon/index' },
+    { id: 1, title: '新用户下单立减，新人红包在首页领取', url: '/my/coupon/index' },
     { id: 2, title: '夜宵档口已开放，营业至凌晨两点', url: '/pages/index/shopList/index?value=1' },
     { id: 3, title: '跑腿服务全城可达，最快30分钟', url: '/running/Helpsend/Helpsend?index=1' },
   ]
@@ -100,16 +101,11 @@ const NEW_USER_COUPONS = [
   { couponName: '新人满30减8', money: 8, minMoney: 30 },
 ]
 
-/** Labels and coupons of a card, kept here so the city's records stay as they are. */
+/** Labels of a card, kept here so the city's records stay as they are. */
 const LABELS: Record<number, string> = { 1: '老字号,现煮', 2: '人气王', 3: '当季鲜果', 5: '深夜营业', 7: '川味', 8: '现做早点' }
-const COUPONS: Record<number, Array<{ minMoney: number; money: number }>> = {
-  1: [{ minMoney: 30, money: 5 }],
-  2: [
-    { minMoney: 25, money: 3 },
-    { minMoney: 50, money: 8 },
-  ],
-  4: [{ minMoney: 20, money: 2 }],
-}
+
+/** A card's full-reduction chips: the coupons its shop page hands out, so the two say the same. */
+const couponChips = (db: Db, shopId: number) => db.city.coupons.filter((c) => c.shopId === shopId).map(({ minMoney, money }) => ({ minMoney, money }))
 
 function distanceM(aLat: number, aLng: number, bLat: number, bLng: number): number {
   const rad = Math.PI / 180
@@ -144,7 +140,7 @@ function shopRow(db: Db, s: SeedShop, at: { lat: number; lng: number }) {
     lockHours: s.lockHours,
     exemptMinMoney: s.exemptMinMoney || '',
     shopLable: typeof s.shopLable === 'string' ? s.shopLable : (LABELS[s.shopId] ?? ''),
-    couponList: Array.isArray(s.couponList) ? s.couponList : (COUPONS[s.shopId] ?? []),
+    couponList: Array.isArray(s.couponList) ? s.couponList : couponChips(db, s.shopId),
     goodsList: goods.map((g) => ({ goodsId: g.goodsId, goodsCover: g.goodsCover, goodsName: g.goodsName, goodsMoney: g.goodsMoney })),
     shopTypeId: s.shopTypeId,
     putawayFlag: s.putawayFlag,

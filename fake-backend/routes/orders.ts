@@ -1,13 +1,13 @@
 // The order tab and the order pages: the customer's takeaway and errand orders by status,
 // the changes of state the customer may ask for.
 import { fail, ok, unauthorized, type BackendContext } from '../server'
-import { orderById, orderWire, type TakeawayOrderRecord } from '../data/orders'
+import { orderById, orderWire, PAY_TYPE, type TakeawayOrderRecord } from '../data/orders'
 import { ordersWithHistory } from '../data/orderHistory'
 import { errandByNumber, errandsOf, type ErrandRecord, type ErrandState } from '../data/errands'
 import { nextRiderPosition } from '../data/riders'
 import { riderOnTheWay } from '../data/progress'
 import { cityTime, cityTimeAgo } from '../data/clock'
-import { addMoneyRow } from '../data/member'
+import { addMoneyRow, refundRow } from '../data/member'
 import { distanceMetres } from './checkout'
 
 const pageArgs = (args: Record<string, any>) => ({
@@ -59,9 +59,9 @@ export default function register({ router, db }: BackendContext) {
     order.status = 5
     // A balance payment goes back to the wallet.
     const user = db.user(req.userId)
-    if (user && order.payType === 2) {
+    if (user && order.payType === PAY_TYPE.balance) {
       user.money = Math.round((user.money + order.payMoney) * 100) / 100
-      addMoneyRow(db, user.userId, { title: '退款', content: '订单取消退款', money: order.payMoney, type: 1 })
+      addMoneyRow(db, user.userId, refundRow(order.payMoney))
     }
     return ok()
   })

@@ -11,6 +11,7 @@ const NOTICE = 'http://127.0.0.1:8780/__demo/payment-confirmed'
 const biz = (fields: Record<string, unknown>) => encodeURIComponent(JSON.stringify(fields))
 const ALIPAY = `app_id=2021000000000001&method=alipay.trade.app.pay&biz_content=${biz({ out_trade_no: 'T1', total_amount: '28.00', subject: '外卖订单' })}&sign=AB%2BC`
 const WECHAT = JSON.stringify({ appid: 'wxdemo', prepayid: 'wx123', package: 'Sign=WXPay', sign: 'S' })
+const NO_AMOUNT = `app_id=2021000000000001&biz_content=${biz({ out_trade_no: 'T2' })}&sign=S`
 
 // The control kit keeps one dialog and shows it again for the next sheet.
 const sheet = () => [...document.querySelectorAll<HTMLElement>('.app-payment-sheet')].find((el) => el.style.display !== 'none') ?? null
@@ -89,14 +90,18 @@ describe('payment sheet', () => {
     expect(sheet()!.querySelector('[data-test="payment-purpose"]')!.textContent).toBe('跑腿订单 E7')
   })
 
+  // The server prices what is charged: the amount its payment data carries is the one shown.
   it.each([
     [
-      'the amount and purpose of the page over those of the data',
+      'the amount the Alipay data carries over a different one of the page, with the page’s purpose',
       ALIPAY,
       { amount: '24.5', purpose: '外卖订单 · 老街牛肉面' },
-      '￥24.50',
+      '￥28.00',
       '外卖订单 · 老街牛肉面',
     ],
+    ['the page’s amount on WeChat data, which carries none', WECHAT, { amount: '24.5', purpose: '自取订单' }, '￥24.50', '自取订单'],
+    ['the page’s amount on Alipay data without one', NO_AMOUNT, { amount: 19.9, purpose: '开通超级会员' }, '￥19.90', '开通超级会员'],
+    ['the page’s amount where the data’s is no amount', `biz_content=${biz({ total_amount: '-3' })}`, { amount: 5 }, '￥5.00', null],
     ['those of the data where the page gives none', ALIPAY, {}, '￥28.00', '外卖订单'],
     ['those of the data where the page has no amount', ALIPAY, { amount: '-3', purpose: '  ' }, '￥28.00', '外卖订单'],
     ['nothing where neither has one', WECHAT, { amount: 'NaN' }, null, null],
@@ -119,7 +124,7 @@ describe('payment sheet', () => {
     await opened('alipay', ALIPAY, NOTICE, { amount: 19.9, purpose: '开通超级会员' })
     expect(sheet()!.querySelector('details')!.open).toBe(false)
     expect(sheet()!.querySelector('details pre')!.textContent).toBe(ALIPAY)
-    expect(sheet()!.querySelector('[data-test="payment-amount"]')!.textContent).toBe('￥19.90')
+    expect(sheet()!.querySelector('[data-test="payment-amount"]')!.textContent).toBe('￥28.00')
     expect(sheet()!.querySelector('[data-test="payment-purpose"]')!.textContent).toBe('开通超级会员')
     expect(sheet()!.querySelector('.van-dialog__header')!.textContent).toBe('支付宝')
   })

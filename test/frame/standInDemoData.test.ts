@@ -1,6 +1,9 @@
 import { existsSync } from 'node:fs'
 import path from 'node:path'
 import { describe, expect, it } from 'vitest'
+import { createDb } from '../../fake-backend/db'
+import { ordersWithHistory } from '../../fake-backend/data/orderHistory'
+import { balanceRowsOf, seedMallCoupons } from '../../fake-backend/data/member'
 import { useStandIn } from '../standIn'
 
 // The demo city as a newcomer meets it: what the home tab offers works, and its records hold together.
@@ -50,5 +53,42 @@ describe('stand-in demo data', () => {
     expect(pictures.filter((url) => !served(url))).toEqual([])
     // Each goods is drawn for what it is, not one picture for all.
     expect(new Set(goods.map((g) => g.goodsCover)).size).toBeGreaterThan(goods.length / 2)
+  })
+})
+
+describe('stand-in demo data: the seeded records agree', () => {
+  it('消费记录 holds each seeded balance payment at its time, and the refund of each cancelled one; it adds up to the balance', () => {
+    const db = createDb('demo')
+    const rows = balanceRowsOf(db).filter((r) => r.userId === 7)
+    const byBalance = ordersWithHistory(db).filter((o) => o.userId === 7 && o.isPay === 1 && o.payType === 2)
+    expect(byBalance.length).toBeGreaterThan(2)
+    for (const o of byBalance) {
+      const shopName = db.city.shops.find((s) => s.shopId === o.shopId)!.shopName
+      const paid = rows.filter((r) => r.type === 2 && r.createTime === o.payTime && r.money === o.payMoney && r.content === `${shopName}（余额支付）`)
+      expect(paid, o.orderNumber).toHaveLength(1)
+      expect(paid[0].title).toBe(o.orderType === 1 ? '自取订单' : '外卖订单')
+      const refunds = rows.filter((r) => r.title === '退款' && r.money === o.payMoney && r.createTime > o.payTime)
+      expect(refunds.length > 0, o.orderNumber).toBe(o.status === 5 || o.status === 8)
+    }
+    expect(rows.some((r) => r.title === '退款')).toBe(true)
+    // Newest first; no movement before the first recharge or after now.
+    const times = rows.map((r) => r.createTime)
+    expect(times).toEqual([...times].sort().reverse())
+    expect(rows.at(-1)!.title).toBe('余额充值')
+    const fen = rows.reduce((sum, r) => sum + (r.type === 1 ? 1 : -1) * Math.round(r.money * 100), 0)
+    expect(fen / 100).toBe(db.user(7)!.money)
+    // The balance never ran below nothing on the way.
+    let running = 0
+    for (const r of [...rows].reverse()) {
+      running += (r.type === 1 ? 1 : -1) * Math.round(r.money * 100)
+      expect(running, r.createTime).toBeGreaterThanOrEqual(0)
+    }
+  })
+
+  it('the points mall asks more points the more a coupon takes off', () => {
+    const byValue = [...seedMallCoupons()].sort((a, b) => a.money - b.money)
+    const prices = byValue.map((c) => c.needIntegral)
+    expect(prices).toEqual([...prices].sort((a, b) => a - b))
+    expect(new Set(prices).size).toBe(prices.length)
   })
 })

@@ -47,7 +47,11 @@ describe('stand-in: a payment confirmed on the sheet settles, for every kind the
     expect(await cartAtShop2()).toHaveLength(0)
     const tab = await ok('GET', '/app/order/waitTakeFood', { page: 1, limit: 10, status: '', orderType })
     expect(tab.list[0].orderId).toBe(cart.orderId)
-    expect(await topMoneyRow()).toMatchObject({ title: '外卖订单', content: `一杯好茶（${provider === 'wxpay' ? '微信支付' : '支付宝支付'}）`, type: 2 })
+    expect(await topMoneyRow()).toMatchObject({
+      title: orderType === 2 ? '外卖订单' : '自取订单',
+      content: `一杯好茶（${provider === 'wxpay' ? '微信支付' : '支付宝支付'}）`,
+      type: 2,
+    })
     // A second notice of the same payment settles nothing more.
     expect(await confirmSheet(provider, data)).toBe(false)
   })
@@ -107,12 +111,16 @@ describe('stand-in: a payment confirmed on the sheet settles, for every kind the
   it('a payment asked for twice for one cart is paid once: the later notice finds it paid', async () => {
     const { cart } = await fillCart()
     const args = { type: 1, parentId: cart.parentId, couponId: '', addressId: await firstAddressId(), orderType: 2 }
+    const paidRows = async () =>
+      ((await ok('GET', '/app/userMoney/balanceDetailed', { page: 1, limit: 100, classify: 3 })).list as Array<{ title: string }>).filter(
+        (r) => r.title === '外卖订单',
+      ).length
+    const before = await paidRows()
     const first = await ok('POST', '/app/wxPay/wxPayJsApiOrder', args)
     const second = await ok('POST', '/app/wxPay/wxPayJsApiOrder', args)
     expect(await confirmSheet('wxpay', second)).toBe(true)
     expect(await confirmSheet('wxpay', first)).toBe(false)
-    const rows = (await ok('GET', '/app/userMoney/balanceDetailed', { page: 1, limit: 50, classify: 3 })).list as Array<{ title: string }>
-    expect(rows.filter((r) => r.title === '外卖订单')).toHaveLength(2) // the seeded row and this one
+    expect(await paidRows()).toBe(before + 1)
   })
 
   it('a balance payment and its refund are balance movements of 消费记录', async () => {

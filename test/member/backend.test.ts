@@ -54,7 +54,7 @@ describe('stand-in member calls', () => {
   })
 
   it("a mall coupon costs points; a shop coupon is still the shop call's free claim", async () => {
-    expect((await call('POST', '/app/coupon/buyCoupon', { couponId: '905' })).msg).toBe('积分不足')
+    expect((await call('POST', '/app/coupon/buyCoupon', { couponId: '904' })).msg).toBe('积分不足')
     expect((await call('POST', '/app/coupon/buyCoupon', { couponId: '902' })).code).toBe(0)
     expect((await call('GET', '/app/userintegral/selectUserIntegral')).data.integralNum).toBe(190)
     const exchanges = await call('GET', '/app/userintegraldetails/selectIntegraldetailsList', { page: '1', limit: '10', classify: '2' })

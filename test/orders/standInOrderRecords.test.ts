@@ -136,6 +136,17 @@ describe('stand-in order records: times and numbers', () => {
       for (const e of errands) expect(e.indentNumber.startsWith(digits(e.createTime)), e.indentNumber).toBe(true)
       const numbers = [...orders.map((o) => o.orderNumber), ...errands.map((e) => e.indentNumber)]
       expect(new Set(numbers).size).toBe(numbers.length)
+      // Numbers count up with time, their running part too.
+      const inTimeOrder = (rows: Array<[time: string, number: string]>) => [...rows].sort((a, b) => a[0].localeCompare(b[0])).map(([, n]) => n)
+      for (const rows of [
+        errands.map((e) => [e.createTime, e.indentNumber] as [string, string]),
+        orders.map((o) => [o.payTime, o.orderNumber] as [string, string]),
+      ]) {
+        const byTime = inTimeOrder(rows)
+        expect(byTime).toEqual([...byTime].sort())
+        const running = byTime.map((n) => Number(n.slice(14)))
+        expect(running).toEqual([...running].sort((a, b) => a - b))
+      }
     },
   )
 

@@ -34,6 +34,7 @@ const takeaway =
   }
 
 const checkout = takeaway('/pages/index/shop/confirmOrder?shopId=1&orderType=2')
+const pickUp = takeaway('/pages/index/shop/confirmOrder?shopId=1&orderType=1')
 
 const buyNow = takeaway('/pages/index/shop/payOrder?orderId=55&orderType=2', (p) =>
   p.http.on('GET /app/order/selectBuyGoods', {
@@ -110,6 +111,7 @@ const vip: Journey = async (wechat) => {
 describe('paying pages tell the payment screen the amount they show and what it is for', () => {
   it.each([
     ['takeaway checkout', checkout, '24.50', '外卖订单 · 老街牛肉面'],
+    ['takeaway checkout, pick-up', pickUp, '21.50', '自取订单 · 老街牛肉面'],
     ['buy-now payment', buyNow, '14.30', '外卖订单 · 老街牛肉面'],
     ['send errand form', errandForm, '8.00', '跑腿订单 E100'],
     ['errand pay page', errandPayPage, 10, '跑腿订单 E7'],

@@ -1,4 +1,4 @@
-import { existsSync } from 'node:fs'
+import { existsSync, readFileSync } from 'node:fs'
 import path from 'node:path'
 import { beforeEach, describe, expect, it } from 'vitest'
 import { requiredGoodsShortfall } from '../../src/areas/takeaway/cart/cart'
@@ -96,5 +96,79 @@ describe('stand-in shops: notices and banners', () => {
       }
     }
     expect([...owners].filter(([, shops]) => shops.length > 1)).toEqual([])
+  })
+
+  // The shop page's carousel is the phone's width by 150 px: about 2.4 to 2.9 times as wide as high.
+  it('every shop has a logo, and banners drawn wide for the carousel rather than its logo blown up', async () => {
+    const sizeOf = (url: string) => {
+      const svg = readFileSync(path.join('public', url), 'utf8')
+      const [, w, h] = /<svg[^>]*\swidth="(\d+)"[^>]*\sheight="(\d+)"/.exec(svg) ?? []
+      return { w: Number(w), h: Number(h) }
+    }
+    for (const shop of city().shops) {
+      const goodsShop = (await ok('GET', '/app/goods/selectGoodsList', { shopId: shop.shopId })).goodsShop
+      expect(goodsShop.shopCover, shop.shopName).toMatch(/\.svg$/)
+      expect(existsSync(path.join('public', goodsShop.shopCover)), shop.shopName).toBe(true)
+      const banners: string[] = goodsShop.shopBanner.split(',').filter(Boolean)
+      expect(banners.length, shop.shopName).toBeGreaterThan(0)
+      for (const url of banners) {
+        expect(url, shop.shopName).not.toBe(goodsShop.shopCover)
+        const { w, h } = sizeOf(url)
+        expect(w / h, `${shop.shopName}: ${url}`).toBeGreaterThanOrEqual(2.4)
+        expect(w / h, `${shop.shopName}: ${url}`).toBeLessThanOrEqual(2.9)
+      }
+    }
+  })
+})
+
+describe('stand-in shops: what a shop says of itself, its menu and checkout do', () => {
+  /** Offers no checkout of the stand-in gives: half price, discounts, gifts, a cheaper second portion. */
+  const UNHONOURED = /半价|打折|\d折|立减|买.送|赠|第二(杯|份|件)/
+
+  it('no notice, banner text or goods text promises a price rule the checkout does not apply', () => {
+    const bannerTexts = (url: string) => [...readFileSync(path.join('public', url), 'utf8').matchAll(/<text[^>]*>([^<]*)<\/text>/g)].map((m) => m[1])
+    for (const shop of city().shops) {
+      const said = [shop.shopNotice, ...shop.shopBanner.split(',').filter(Boolean).flatMap(bannerTexts)]
+      for (const text of said) expect(text, shop.shopName).not.toMatch(UNHONOURED)
+    }
+    for (const g of city().goods) expect([g.goodsName, g.goodsSynopsis, g.goodsDescribe].join(' '), g.goodsName).not.toMatch(UNHONOURED)
+  })
+
+  it('a choice a shop or a goods says is offered ("可选辣度", "辣度可选") is one of its goods’ options', () => {
+    const choices = (text: string) => [...text.matchAll(/可选([^，。,\s<]+)|([^，。,\s>]{2})可选/g)].flatMap((m) => (m[1] ?? m[2]).split('和'))
+    for (const shop of city().shops) {
+      const goods = city().goods.filter((g) => g.shopId === shop.shopId)
+      const shopOptions = new Set(goods.flatMap((g) => g.attr.map((a) => a.name)))
+      for (const c of choices(shop.shopNotice)) expect(shopOptions, `${shop.shopName}: ${c}`).toContain(c)
+      for (const g of goods) {
+        const own = new Set(g.attr.map((a) => a.name))
+        for (const c of choices([g.goodsSynopsis, g.goodsDescribe].join('，'))) expect(own, `${g.goodsName}: ${c}`).toContain(c)
+      }
+    }
+  })
+
+  it('a shop card’s full-reduction chips are the coupons its shop page hands out', async () => {
+    const rows = (await ok('GET', '/app/goods/selectShop', { page: 1, limit: 100 })).list as Array<{ shopId: number; couponList: unknown[] }>
+    expect(rows).toHaveLength(city().shops.length)
+    for (const row of rows) {
+      const offers = (await ok('GET', '/app/coupon/seleteAllCoupon', { shopId: row.shopId })) as Array<{ minMoney: number; money: number }>
+      expect(row.couponList, String(row.shopId)).toEqual(offers.map(({ minMoney, money }) => ({ minMoney, money })))
+    }
+  })
+
+  it.each([
+    ['满减专区', (shopId: number) => city().coupons.some((c) => c.shopId === shopId)],
+    [
+      '深夜食堂',
+      (shopId: number) => {
+        const s = city().shops.find((x) => x.shopId === shopId)!
+        return s.lockHours <= s.businessHours || s.lockHours === '24:00'
+      },
+    ],
+  ])('the activity "%s" holds only shops it is true of', async (title, holds) => {
+    const [activity] = (await ok('GET', '/app/activityManage/getActivityList', { activityTitle: title })).records
+    const shops = (await ok('GET', '/app/activityManage/getShoActivityShopList', { activityId: activity.activityId, page: 1, limit: 100 })).records
+    expect(shops.length).toBeGreaterThan(0)
+    for (const s of shops) expect(holds(s.shopId), s.shopName).toBe(true)
   })
 })

@@ -40,12 +40,13 @@ function amountText(v: unknown): string {
 let sheetCount = 0
 
 /**
- * The sheet's body: the amount and what it pays for (the paying page's, else what the data
- * tells), and the raw payment data folded away.
+ * The sheet's body: the amount (the one the payment data carries, as the server priced it;
+ * the paying page's only where the data carries none), what it pays for (the paying page's,
+ * else what the data tells), and the raw payment data folded away.
  */
 function sheetBody({ provider, orderInfo, amount, purpose }: PaymentRequest) {
   const fromData = describePayment(provider, orderInfo)
-  const shownAmount = amountText(amount) || amountText(fromData.amount)
+  const shownAmount = amountText(fromData.amount) || amountText(amount)
   const shownPurpose = (purpose ?? '').trim().slice(0, 60) || fromData.subject
   const key = ++sheetCount
   return () =>
