@@ -1,5 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test'
-import { expectRoute, freshStart, settledBox, visiblePage } from './helpers'
+import { apiUrl, expectRoute, freshStart, setTabVisibility, settledBox, visiblePage } from './helpers'
 
 /** One finger on the middle of an element, through the browser's own touch input. */
 async function touch(page: Page, target: Locator) {
@@ -113,4 +113,19 @@ test('contact page: the WeChat id, its copy and the way into the chat', async ({
   await expect(page.getByText('复制成功')).toBeVisible()
   await contact.getByText('联系在线客服').click()
   await expectRoute(page, '/my/setting/chat')
+})
+
+test('service chat: a desk message sent while the app was hidden shows once the app is back', async ({ page }) => {
+  await freshStart(page, { login: true, route: '/my/setting/chat' })
+  await expectRoute(page, '/my/setting/chat')
+  const chat = visiblePage(page)
+  await expect(chat.locator('[data-side="desk"]').first()).toContainText('欢迎咨询在线客服')
+  const reopened = page.waitForEvent('websocket', (ws) => ws.url().includes('/wss/websocket/'))
+  await setTabVisibility(page, 'hidden')
+  const userId = await page.evaluate(() => JSON.parse(localStorage.getItem('userId') ?? '""') as number)
+  const said = await page.request.post(apiUrl() + '/__test/desk-message', { data: { userId, content: '您的订单已为您催促骑手' } })
+  expect((await said.json()).code).toBe(0)
+  await setTabVisibility(page, 'visible')
+  await reopened
+  await expect(chat.locator('[data-side="desk"]', { hasText: '您的订单已为您催促骑手' })).toBeVisible()
 })

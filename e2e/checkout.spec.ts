@@ -152,3 +152,28 @@ test('a slow distance answer arriving after a newer one sets no range', async ({
   await checkout.getByRole('button', { name: '立即结算' }).click()
   await expect(page.locator('.van-toast').getByText('支付成功')).toBeVisible()
 })
+
+test('a remark that cannot be saved and a question whose code does not come are said; the next "立即结算" goes on', async ({ page }) => {
+  // Refused from the start: the app also fetches the dialogs ahead once it is idle.
+  const how = { now: 'refuse' as 'refuse' | 'pass' }
+  await page.route(
+    (url) => /^\/assets\/dialogs-[\w-]+\.(js|css)$/.test(url.pathname) || url.pathname.endsWith('/app/order/updateOrdersRemark'),
+    (route) => (how.now === 'refuse' ? route.abort('connectionrefused') : route.fallback()),
+  )
+  await freshStart(page, { login: true })
+  await fillCart(page)
+  await openRoute(page, `/pages/index/shop/confirmOrder?shopId=${SHOP}&orderType=2`)
+  const checkout = visiblePage(page)
+  await expect(checkout.locator('.checkout__address')).toContainText('小王')
+  await checkout.getByPlaceholder('请输入订单备注').fill('少冰')
+  const settle = checkout.getByRole('button', { name: '立即结算' })
+  await settle.click()
+  await expect(page.locator('.van-toast').getByText('网络异常，请稍后重试')).toBeVisible()
+  await expect(page.locator('.van-toast--loading')).toBeHidden()
+
+  how.now = 'pass'
+  const asked = page.waitForRequest((r) => r.url().includes('/app/wxPay/wxPayJsApiOrder'))
+  await settle.click()
+  await asked
+  await expect(page.locator('.app-payment-sheet')).toContainText('微信支付')
+})

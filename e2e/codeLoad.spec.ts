@@ -64,12 +64,17 @@ test('a tab whose code is refused leaves the home tab and the tab bar as they we
 test('a payment service that did not come is said, asks the server for nothing, and is loaded at the next "立即结算"', async ({ page }) => {
   await freshStart(page, { login: true })
   await putInCart(page, 2, '柠檬茶')
+  const how = { now: 'refuse' as 'refuse' | 'pass' }
+  const paymentFile = (p: string) => /^\/assets\/payment-[\w-]+\.(js|css)$/.test(p)
+  await spoil(page, paymentFile, how)
+  // The checkout asks for the payment code as it opens; what that says is over before the taps.
+  const askedAtOpening = page.waitForEvent('requestfailed', (r) => paymentFile(new URL(r.url()).pathname))
   await page.goto(appUrl() + '/#/pages/index/shop/confirmOrder?shopId=2&orderType=2')
   await page.reload()
   const checkout = visiblePage(page)
   await expect(checkout.locator('.checkout__total')).toContainText('￥')
-  const how = { now: 'refuse' as 'refuse' | 'pass' }
-  await spoil(page, (p) => /^\/assets\/payment-[\w-]+\.(js|css)$/.test(p), how)
+  await askedAtOpening
+  await expect(toast(page)).toBeHidden()
   const asked: string[] = []
   page.on('request', (r) => {
     if (r.url().includes('/app/wxPay/wxPayJsApiOrder')) asked.push(r.url())

@@ -312,3 +312,31 @@ async function expectWithinWidth(page: Page, text: ReturnType<Page['locator']>) 
   expect(box.x + box.width).toBeLessThanOrEqual(page.viewportSize()!.width)
   expect(await text.evaluate((el) => el.scrollWidth <= el.clientWidth + 1)).toBe(true)
 }
+
+test('the send form makes no order while the payment code cannot be had', async ({ page }) => {
+  // The payment code of this build is gone from the start: the order must not be made before it is in hand.
+  await page.route(
+    (url) => /^\/assets\/payment-[\w-]+\.(js|css)$/.test(url.pathname),
+    (route) => route.fulfill({ status: 404, body: 'Not Found' }),
+  )
+  const created: string[] = []
+  page.on('request', (r) => {
+    if (r.url().includes('/app/tbindent/addIndent')) created.push(r.url())
+  })
+  await freshStart(page, { login: true, route: '/running/Helpsend/Helpsend?index=1' })
+  await expectRoute(page, '/running/Helpsend/Helpsend')
+  const form = visiblePage(page)
+  await form.locator('.errand-form__take').click()
+  await pickAddress(page, '小王')
+  await expect(form.locator('.errand-form__take')).toContainText('湖滨路')
+  await form.locator('.errand-form__close').click()
+  await pickAddress(page, '王先生')
+  await expect(form.locator('.errand-form__close')).toContainText('文三路 478号')
+  await form.locator('.errand-form__item').click()
+  await page.locator('.item-popup').getByRole('button', { name: '确定' }).click()
+  await form.locator('.errand-rows__check').click()
+  await form.getByRole('button', { name: '发布并支付' }).click()
+  await expect(page.getByText('网络异常，请稍后重试')).toBeVisible()
+  await expect(page.locator('.pay-popup')).toBeHidden()
+  expect(created).toEqual([])
+})

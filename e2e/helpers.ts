@@ -65,6 +65,14 @@ export async function putInCart(page: Page, shopId: number, name: string, num = 
   await api(page, 'POST', '/app/order/insertOrder', { goodsId: goods!.goodsId, skuMessage: '', skuId: detail.sku[0].id, num, shopId })
 }
 
+/** Chromium under test never hides its page: the tab's state is told as a switch to another tab would. */
+export function setTabVisibility(page: Page, state: 'hidden' | 'visible') {
+  return page.evaluate((s) => {
+    Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => s })
+    document.dispatchEvent(new Event('visibilitychange'))
+  }, state)
+}
+
 /** The page the user sees. */
 export const visiblePage = (page: Page) => page.locator('[data-page-active="1"]')
 

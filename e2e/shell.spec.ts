@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test'
-import { appUrl, expectRoute, filesFromServer, freshStart, visiblePage } from './helpers'
+import { appUrl, expectRoute, filesFromServer, freshStart, setTabVisibility, visiblePage } from './helpers'
 
 test('starts on the home tab and switches tabs', async ({ page }) => {
   await freshStart(page)
@@ -162,16 +162,10 @@ test('a hidden browser tab hides the page on top: the service chat closes its so
   await freshStart(page, { login: true, route: '/my/setting/chat' })
   await expectRoute(page, '/my/setting/chat')
   await expect.poll(() => sockets.length).toBe(1)
-  // Chromium under test never hides its page: the tab's state is told as a switch would.
-  const setVisibility = (state: 'hidden' | 'visible') =>
-    page.evaluate((s) => {
-      Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => s })
-      document.dispatchEvent(new Event('visibilitychange'))
-    }, state)
-  await setVisibility('hidden')
+  await setTabVisibility(page, 'hidden')
   await expect.poll(() => sockets[0].isClosed()).toBe(true)
   expect(sockets).toHaveLength(1)
-  await setVisibility('visible')
+  await setTabVisibility(page, 'visible')
   await expect.poll(() => sockets.length).toBe(2)
   expect(sockets[1].isClosed()).toBe(false)
 })

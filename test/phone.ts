@@ -233,6 +233,8 @@ export function createMemoryPhone(opts: MemoryPhoneOptions = {}) {
   const payment = new Script<{ provider: string; orderInfo: string }, void>(() => undefined)
   /** The payment service's code coming (answer an Error: it did not). */
   const paymentCode = new Script<void, void>(() => undefined)
+  /** The map service's code coming for a map (answer an Error: it did not). */
+  const mapCode = new Script<void, void>(() => undefined)
   /** What each payment request told a payment screen of our own: the amount and what it is for. */
   const paymentShown: Array<Pick<PaymentRequest, 'amount' | 'purpose'>> = []
   const uploads = new Script<UploadRequest, { statusCode: number; data: string }>(() => ({
@@ -255,6 +257,7 @@ export function createMemoryPhone(opts: MemoryPhoneOptions = {}) {
     pictures,
     payment,
     paymentCode,
+    mapCode,
     paymentShown,
     uploads,
     downloads,
@@ -325,6 +328,7 @@ export function createMemoryPhone(opts: MemoryPhoneOptions = {}) {
     placeChooser: { choose: (opts) => placeChooser.run(opts) },
     maps: {
       create: async (host, o) => {
+        await mapCode.run()
         const m = new MemoryMap(host, o)
         phone.maps.push(m)
         return m

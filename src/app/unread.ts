@@ -1,5 +1,4 @@
 import type { Platform } from '../platform/types'
-import { foregroundPoll } from '../common/foregroundPoll'
 import type { RequestClient } from '../common/request'
 import { isOk } from '../common/types'
 import type { Shell } from '../shell/shell'
@@ -14,11 +13,11 @@ function unreadCount(data: unknown): number {
 }
 
 /**
- * The app-wide unread total of the order chats, every 3000 ms for the life of the app,
- * resting while the app is in the background (read once on its return). Ticks do not wait
- * for earlier answers; the last answer to arrive wins. Answers the stop.
+ * The app-wide unread total of the order chats, every 3000 ms for the life of the app, in
+ * the background too, as far as the browser lets a hidden tab's timers run. Ticks do not
+ * wait for earlier answers; the last answer to arrive wins.
  */
-export function startUnreadCountPoll(platform: Platform, request: RequestClient, shell: Shell): () => void {
+export function startUnreadCountPoll(platform: Platform, request: RequestClient, shell: Shell): ReturnType<typeof setInterval> {
   const tick = () => {
     const userId = platform.storage.get('userId')
     if (userId === '' || userId === undefined || userId === null) return
@@ -33,5 +32,5 @@ export function startUnreadCountPoll(platform: Platform, request: RequestClient,
       () => undefined,
     )
   }
-  return foregroundPoll(shell, tick, UNREAD_POLL_MS)
+  return setInterval(tick, UNREAD_POLL_MS)
 }

@@ -3,6 +3,7 @@ import type { Platform } from '../platform/types'
 import type { PageEntry, Query, ScreenObject, Shell } from '../shell/shell'
 import type { SysCache } from './cache'
 import type { Queue } from './queue'
+import { pagePlatform } from './pagePlatform'
 import type { ConfigLookup, RequestClient } from './request'
 import { NETWORK_FAILED_TOAST } from './settings'
 
@@ -45,7 +46,7 @@ export class Page<Q = Query> implements ScreenObject {
 
   constructor(ctx: PageContext) {
     this.shell = ctx.shell
-    this.platform = ctx.platform
+    this.platform = pagePlatform(ctx.platform, this)
     this.entry = ctx.entry
     this.$Request = ctx.services.$Request
     this.$queue = ctx.services.$queue
@@ -62,6 +63,11 @@ export class Page<Q = Query> implements ScreenObject {
 
   get unloaded(): boolean {
     return this.gone
+  }
+
+  /** The user sees this page now: it is on top of the stack, or the tab shown below none. */
+  get onScreen(): boolean {
+    return !this.gone && this.shell.visible?.id === this.entry.id
   }
 
   setTitle(title: string): void {

@@ -1,3 +1,4 @@
+import { isCodeLoadError } from '../platform/codeLoad'
 import { PlatformError, type PaymentProvider } from '../platform/types'
 import type { Page } from './page'
 import { isCode, msgOf } from './types'
@@ -117,6 +118,34 @@ export type PaymentParams = Record<string, unknown> | string
 export function orderInfoFor(provider: PaymentProvider, data: PaymentParams | null | undefined): string {
   if (provider === 'wxpay') return JSON.stringify(data ?? {})
   return typeof data === 'string' ? data : String(data ?? '')
+}
+
+/**
+ * A paying page fetches the payment service's code as it opens: a newer build that replaced
+ * that file is met here, where nothing is lost, and not once an order has been made. A
+ * failure is said while the page is on screen (or brings the newer build in).
+ */
+export function preparePayment(page: Page): void {
+  void page.quiet(() => page.platform.payment.prepare())
+}
+
+/**
+ * Before a step that makes an order to pay: the payment service's code must be in hand, or
+ * nothing is made and the user is told so. Resolves whether the step may go on.
+ */
+export async function paymentReady(page: Page): Promise<boolean> {
+  try {
+    await page.platform.payment.prepare()
+  } catch (err) {
+    if (!isCodeLoadError(err)) page.callFailed(err)
+    // Code that did not come has been said already, while the page is on screen.
+    else if (!page.unloaded) {
+      page.platform.console.error(err)
+      page.shell.hideLoading()
+    }
+    return false
+  }
+  return !page.unloaded
 }
 
 /**

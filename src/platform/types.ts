@@ -141,6 +141,10 @@ export interface Position {
   longitude: number
 }
 
+/**
+ * Its code comes on first use: code that did not come rejects with a CodeLoadError, unsaid
+ * (the page that asked says so while it is on screen).
+ */
 export interface Location {
   getLocation(): Promise<Position>
   /** Opens the system map at a position. */
@@ -159,6 +163,10 @@ export interface PlaceChoice {
   fallback?: Position
 }
 
+/**
+ * Its code comes on first use: code that did not come rejects with a CodeLoadError, unsaid
+ * (the page that asked says so while it is on screen).
+ */
 export interface PlaceChooser {
   /** Rejects when the user cancels (code 'cancel') or the chooser cannot open. */
   choose(opts?: PlaceChoice): Promise<ChosenPlace>
@@ -189,6 +197,10 @@ export interface MapOptions {
   interactive?: boolean
 }
 
+/**
+ * Its code comes on first use: code that did not come rejects with a CodeLoadError, unsaid
+ * (the page that asked says so while it is on screen).
+ */
 export interface Maps {
   /** Draws a map into a host element the view owns. */
   create(host: unknown, opts: MapOptions): Promise<MapView>
@@ -213,6 +225,10 @@ export interface PaymentRequest {
   purpose?: string
 }
 
+/**
+ * Its code comes on first use: code that did not come rejects with a CodeLoadError, unsaid
+ * (the page that asked says so while it is on screen).
+ */
 export interface Payment {
   /** Rejects on failure or cancel. */
   request(opts: PaymentRequest): Promise<void>

@@ -320,11 +320,6 @@ export class Shell {
     this.emit(APP_SHOWN)
   }
 
-  /** The app is in the background (between APP_HIDDEN and APP_SHOWN). */
-  get backgrounded(): boolean {
-    return this.inBackground
-  }
-
   setTitle(entry: Pick<PageEntry, 'title'>, title: string): void {
     entry.title = title
   }

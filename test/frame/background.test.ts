@@ -71,4 +71,30 @@ describe('the app in the background hides the page on top', () => {
     expect(second.closed).toBe(false)
     expect(page.state.connecting).toBe(true)
   })
+
+  it('the service chat reads its history once the new connection opens, so a desk reply sent while hidden shows', async () => {
+    const history: Array<Record<string, unknown>> = [{ createTime: '2026-03-02 11:59:00', sendType: 1, type: 1, content: '在吗', chat: { userHead: '' } }]
+    const t = await startApp({
+      storage: LOGGED_IN,
+      before: (p) => {
+        p.http.on('POST /app/chats/save', { status: 0, data: { chatId: 88 } })
+        p.http.on('GET /app/chats/list', () => ({ code: 0, data: history.map((m) => ({ ...m })) }))
+      },
+    })
+    const page = await t.open<ServiceChatPage>(ROUTE.customerChat)
+    const reads = () => t.phone.http.to('/app/chats/list').length
+    t.phone.sockets.at(-1)!.open()
+    await flush()
+    // The first connection adds no read to the session's own.
+    expect(reads()).toBe(1)
+    t.app.onHide()
+    history.push({ createTime: '2026-03-02 12:00:00', sendType: 2, type: 1, content: '您好，请讲', chat: { userHead: '' } })
+    t.app.onShow()
+    await flush()
+    expect(reads()).toBe(1)
+    t.phone.sockets.at(-1)!.open()
+    await flush()
+    expect(reads()).toBe(2)
+    expect(page.state.ListItem.map((m) => m.content)).toEqual(['在吗', '您好，请讲'])
+  })
 })

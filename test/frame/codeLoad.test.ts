@@ -129,10 +129,10 @@ describe('the location service', () => {
   it('whose code did not come is no refusal: no permission explanation follows', async () => {
     const t = await startApp({ storage: LOGGED_IN })
     t.phone.location.answer(refused())
-    expect(await positionOrExplain(t.top())).toBeNull()
+    expect(await positionOrExplain(t.top())).toBe('noCode')
     expect(t.phone.ui.modals).toEqual([])
     t.phone.location.answer(new Error('getLocation:fail auth deny'))
-    expect(await positionOrExplain(t.top())).toBeNull()
+    expect(await positionOrExplain(t.top())).toBe('refused')
     expect(t.phone.ui.modals.map((m) => m.content)).toEqual([LOCATION_REFUSED_TEXT])
   })
 })

@@ -3,6 +3,7 @@ import { startApp, type TestApp } from '../app'
 import type LoginPage from '../../src/routes/pages/public/login.page'
 import { loginGateNow } from '../../src/common/loginGate'
 import { PlatformError } from '../../src/platform/types'
+import { CodeLoadError } from '../../src/platform/codeLoad'
 
 const LOGIN = '/app/Login/registerCode'
 const sendPath = (phone: string) => `/app/Login/sendMsg/${phone}/login`
@@ -155,6 +156,21 @@ describe('logging in', () => {
     answer(LOGGED)
     await first
     await t.flush()
+    expect(t.shell.visible!.path).toBe('/pages/index/index')
+  })
+
+  it('a login whose switch to the home tab does not happen gives the button back; the next tap lands there', async () => {
+    const t = await startApp({ before: (p) => p.http.on(`POST ${LOGIN}`, LOGGED) })
+    const page = await openLogin(t)
+    fill(page, VALID)
+    const switchTab = t.shell.switchTab.bind(t.shell)
+    t.shell.switchTab = () => Promise.reject(new CodeLoadError('assets/index.js did not come', false))
+    await page.startReg().catch(() => undefined)
+    expect([page.state.isRotate, t.shell.visible!.path]).toEqual([false, '/pages/public/login'])
+    t.shell.switchTab = switchTab
+    await page.startReg()
+    await t.flush()
+    expect(t.phone.http.to(LOGIN)).toHaveLength(2)
     expect(t.shell.visible!.path).toBe('/pages/index/index')
   })
 

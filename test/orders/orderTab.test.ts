@@ -362,6 +362,30 @@ describe('order tab: card actions', () => {
     expect(t.shell.state.stack.map((x) => x.path)).toEqual([c.opens])
   })
 
+  // Only a list drawn anew can put another card under the finger; any other end leaves the cards as they were.
+  it.each([
+    { ended: 'the question answered "取消"', confirm: false, cancel: () => ({ code: 0 }), list: () => ({}), takesTap: true },
+    { ended: 'the server refusing', confirm: true, cancel: () => ({ code: 500, msg: '商家已接单，无法取消订单' }), list: () => ({}), takesTap: true },
+    { ended: 'no answer coming', confirm: true, cancel: () => Promise.reject(new Error('offline')), list: () => ({}), takesTap: true },
+    { ended: 'success, the reload refused', confirm: true, cancel: () => ({ code: 0 }), list: () => ({ code: 500, msg: '稍后再试' }), takesTap: true },
+    { ended: 'success and the list reloaded', confirm: true, cancel: () => ({ code: 0 }), list: () => ({}), takesTap: false },
+  ])('after "取消订单" ends with $ended, a tap on a card 80 ms later opens it: $takesTap', async (c) => {
+    let reloads = 0
+    const { t, page } = await openTab({
+      before: (p) => {
+        p.http.on('GET /app/order/userCancelOrder', c.cancel)
+        const rows = paged((i) => takeaway(i), 3)
+        p.http.on('GET /app/order/waitTakeFood', (req: RecordedRequest) => (reloads++ === 0 ? rows(req) : { ...rows(req), ...c.list() }))
+      },
+    })
+    t.phone.ui.answerModals(c.confirm)
+    await page.takeawayAction('cancel', page.state.orderList[0])
+    await t.advance(80)
+    await page.openTakeaway(page.state.orderList[0])
+    await t.flush()
+    expect(t.shell.state.stack.map((x) => x.path)).toEqual(c.takesTap ? [ROUTE.takeawayDetail] : [])
+  })
+
   it('a quick second tap on a card or a link opens one page', async () => {
     const { t, page } = await openTab()
     const e = errand(3) as never

@@ -4,6 +4,7 @@ import type RiderReviewPage from '../../src/routes/pages/order/feedbacks.page'
 import type MyReviewsPage from '../../src/routes/my/myPingJia/myPingJia.page'
 import type ComplaintPage from '../../src/routes/pages/order/complaint/complaint.page'
 import { withPictureList } from '../../src/areas/orders/reviews'
+import { CodeLoadError } from '../../src/platform/codeLoad'
 import { LOGGED_IN, startApp } from '../app'
 
 const INSERT = '/app/order/insertEvaluate'
@@ -260,5 +261,38 @@ describe('a rider review or a complaint answered after the user left', () => {
       expect([t.phone.ui.toastTexts.length, t.phone.ui.modals.length]).toEqual(before)
       expect(t.shell.visible!.path).toBe('/pages/order/index')
     })
+  })
+})
+
+describe('a refused review whose modal code does not come', () => {
+  const FORMS = [
+    {
+      name: 'order review',
+      url: '/pages/order/feedback?ordersId=51&orderNumber=170051&goodsId=301&shopId=1',
+      call: INSERT,
+      fill: (page: OrderReviewPage) => {
+        page.state.sendDate.content = '好吃'
+        page.state.shopBanner.push('https://files.test/a.png')
+      },
+    },
+    {
+      name: 'rider review',
+      url: '/pages/order/feedbacks?indentNumber=PT100',
+      call: RIDER,
+      fill: (page: RiderReviewPage) => void (page.state.sendDate.content = '送得很快'),
+    },
+  ]
+
+  it.each(FORMS)('$name: the form takes the next tap, which is sent', async (form) => {
+    const t = await startApp({ storage: LOGGED_IN })
+    const page = await t.open<OrderReviewPage & RiderReviewPage>(form.url)
+    t.phone.http.on('POST ' + form.call, { code: 500, msg: '该订单已评价' }, { code: 0 })
+    t.phone.ui.showModal = () => Promise.reject(new CodeLoadError('assets/dialogs.js did not come', false))
+    form.fill(page)
+    await page.send().catch(() => undefined)
+    expect(page.state.sending).toBe(false)
+    await page.send()
+    expect(t.phone.http.to(form.call)).toHaveLength(2)
+    expect(t.phone.ui.lastToast).toBe('评价成功')
   })
 })

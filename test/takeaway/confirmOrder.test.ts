@@ -5,6 +5,7 @@ import { buyNowCouponMinMoney, checkoutCouponMinMoney, discountedPayable, orderA
 import { LOGGED_IN, startApp } from '../app'
 import { address, cartAnswer, coupon, line, order, scriptPaying } from './checkoutFixtures'
 import { withStatus, type MemoryPhone } from '../phone'
+import { CodeLoadError } from '../../src/platform/codeLoad'
 
 const ROUTE = '/pages/index/shop/confirmOrder?shopId=1&orderType=2'
 
@@ -354,6 +355,25 @@ describe('settle', () => {
     await page.toSettlement()
     await t.flush()
     expect(t.phone.ui.modals).toHaveLength(2)
+    expect(t.phone.payment.calls).toHaveLength(1)
+  })
+
+  it('a remark that is not saved and a question whose code does not come: said, and the next tap settles', async () => {
+    const { t, page, s } = await checkout(ROUTE, (p) =>
+      p.http.on('POST /app/order/updateOrdersRemark', () => Promise.reject(new Error('offline')), { code: 0 }),
+    )
+    const showModal = t.phone.ui.showModal.bind(t.phone.ui)
+    t.phone.ui.showModal = () => Promise.reject(new CodeLoadError('assets/dialogs.js did not come', false))
+    page.onRemarkInput('少冰')
+    await page.toSettlement()
+    await t.flush()
+    expect([t.phone.ui.lastToast, t.phone.ui.loading, s.isThrottle]).toEqual(['网络异常，请稍后重试', false, true])
+    expect(t.phone.http.to('/app/wxPay/wxPayJsApiOrder')).toHaveLength(0)
+    t.phone.ui.showModal = showModal
+    await page.toSettlement()
+    await t.flush()
+    expect(t.phone.http.to('/app/order/updateOrdersRemark')).toHaveLength(2)
+    expect(t.phone.http.to('/app/wxPay/wxPayJsApiOrder')).toHaveLength(1)
     expect(t.phone.payment.calls).toHaveLength(1)
   })
 

@@ -30,6 +30,8 @@ export interface ChatSocketOptions {
   onAccepted?(): unknown
   /** A connection the socket opened again by itself is open; what came meanwhile was announced to nobody. */
   onReopened?(): unknown
+  /** A connection of the page's own opening is open. */
+  onOpened?(): unknown
 }
 
 interface Attempt {
@@ -150,7 +152,8 @@ export class ChatSocket {
       this.retryDelay = RECONNECT_FIRST_MS
       this.closeIndicator()
       attempt.settle(true)
-      if (again && this.opts.onReopened) page.shell.run(() => this.opts.onReopened!())
+      const opened = again ? this.opts.onReopened : this.opts.onOpened
+      if (opened) page.shell.run(() => opened())
     })
     task.onError((err) => {
       if (!current()) return

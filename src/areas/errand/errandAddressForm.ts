@@ -1,6 +1,7 @@
 import { Page } from '../../common/page'
 import { NETWORK_FAILED_TOAST } from '../../common/settings'
 import { cutText } from '../../common/cutText'
+import { refusedByPhone } from '../../common/position'
 import { hasValue, isOk, msgOf, type ApiResponse, type CityInfo } from '../../common/types'
 import type { Query } from '../../shell/shell'
 import { dropErrandAddressPick, storeErrandAddressPick, type ErrandAddress } from './errandAddress'
@@ -71,8 +72,9 @@ export abstract class ErrandAddressPage<Q extends Query = Query> extends Page<Q>
       place = await this.platform.placeChooser.choose()
     } catch (err) {
       this.platform.console.log('chooseLocation', err)
-      // Closing the chooser is the user's own choice; a refused position needs a word, or the page looks dead.
-      if ((err as { code?: string } | null)?.code !== 'cancel') this.shell.showToast({ title: LOCATION_FAILED_TOAST, icon: 'none' })
+      // Closing the chooser is the user's own choice, and code that did not come has been said; a
+      // refused position needs a word, or the page looks dead.
+      if (refusedByPhone(err)) this.shell.showToast({ title: LOCATION_FAILED_TOAST, icon: 'none' })
       return
     }
     const s = this.state

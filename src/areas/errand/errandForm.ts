@@ -1,7 +1,7 @@
 import { openAddressBook, takeAddressPick } from '../../common/addressPick'
 import { acceptMoneyText } from '../../common/money'
 import { Page } from '../../common/page'
-import { paymentList, type PaymentChoice, type PaymentFamily } from '../../common/payment'
+import { paymentList, paymentReady, type PaymentChoice, type PaymentFamily } from '../../common/payment'
 import { NETWORK_FAILED_TOAST } from '../../common/settings'
 import { hasValue, isOk, msgOf, type ApiResponse } from '../../common/types'
 import { ROUTE } from '../../shell/routeNames'
@@ -304,6 +304,8 @@ export abstract class ErrandForm<Q extends Query = Query> extends Page<Q> {
       this.shell.showToast({ title: failed, icon: 'none', duration: 2000 })
       return
     }
+    // An order made with no payment code to pay it would be left unpaid by the reload that brings the code.
+    if (!(await paymentReady(this))) return
     let res: ApiResponse<{ indentNumber?: string | number } | null>
     try {
       res = await this.$Request.postJson('/app/tbindent/addIndent', this.body())

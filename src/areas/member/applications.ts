@@ -1,6 +1,7 @@
 // What the merchant application and rider recruiting share: one picture picked and
 // uploaded for a slot, a place picked on the map, and the first failed check of a form.
 import type { Page } from '../../common/page'
+import { refusedByPhone } from '../../common/position'
 import { UPLOAD_FAILED_TOAST, UPLOADING, uploadPicture } from '../../common/uploadPicture'
 import { PlatformError, type ChosenPlace, type LocalFile } from '../../platform/types'
 
@@ -45,14 +46,15 @@ export async function pickApplicationPicture(page: Page<unknown>): Promise<strin
 }
 
 /**
- * The phone's place chooser. Answers the place, or null: a cancelled choice changes
- * nothing, any other failure asks the user to allow location.
+ * The phone's place chooser. Answers the place, or null: a cancelled choice, or chooser
+ * code that did not come (said already), changes nothing; a refusal by the phone asks the
+ * user to allow location.
  */
 export async function pickPlace(page: Page<unknown>): Promise<ChosenPlace | null> {
   try {
     return await page.platform.placeChooser.choose()
   } catch (err) {
-    if (isCancel(err) || page.unloaded) return null
+    if (!refusedByPhone(err) || page.unloaded) return null
     const answer = await page.shell.showModal({ ...LOCATION_PERMISSION_MODAL })
     if (answer.confirm) page.platform.permissions.openAppSettings()
     return null

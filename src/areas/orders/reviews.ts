@@ -58,10 +58,22 @@ export function starsOf(score: unknown): number {
 }
 
 /**
- * Sends a review with "加载中..." showing. Success: "评价成功" and back 1000 ms later;
- * refused: the modal "评价失败" with the server's text. Answers whether it succeeded.
+ * Sends a review with "加载中..." showing and the form's `sending` set. Success: "评价成功"
+ * and back 1000 ms later, the form busy until it has gone; otherwise the form takes taps
+ * again however the attempt ends.
  */
-export async function submitReview(page: Page, send: () => Promise<ApiResponse<unknown>>): Promise<boolean> {
+export async function submitReview(page: Page, form: { sending: boolean }, send: () => Promise<ApiResponse<unknown>>): Promise<void> {
+  form.sending = true
+  let done = false
+  try {
+    done = await sendReview(page, send)
+  } finally {
+    if (!done) form.sending = false
+  }
+}
+
+/** Refused: the modal "评价失败" with the server's text. Answers whether it succeeded. */
+async function sendReview(page: Page, send: () => Promise<ApiResponse<unknown>>): Promise<boolean> {
   page.$queue.showLoading('加载中...')
   let res: ApiResponse<unknown> | null
   try {

@@ -44,6 +44,16 @@ export abstract class RiderMapPage<Q, O extends object> extends Page<Q> {
 
   onShow() {
     this.startPoll()
+    return this.askAgain()
+  }
+
+  /** A show, or a tap on the map: what could not be had for want of its code is asked for again. */
+  protected askAgain(): unknown {
+    return undefined
+  }
+
+  mapTapped() {
+    return this.quiet(() => this.askAgain())
   }
 
   onHide() {

@@ -121,17 +121,21 @@ export function createWebPlatform(opts: WebPlatformOptions): Platform {
   // never brings in a newer build (its own steps say what the user asked for).
   const files = onFirstUse(() => import('./packages').then((m) => m.createWebFiles()))
   const installer = onFirstUse(() => import('./packages').then((m) => m.createWebInstaller(opts.builtInVersion)))
-  // The chooser takes the location code as it comes: its own failure is said, once.
+  // Location, the place chooser, maps and openLocation reject unsaid when their code did not
+  // come: the page that asked says so, and only while it is on screen (a stalled file can
+  // fail long after the user went on).
   const locationCode = onFirstUse(() => import('./location').then((m) => m.createWebGetLocation(ui)))
-  const getLocation = said(locationCode)
-  const ownPosition = () => getLocation().then((get) => get())
-  const chooser = onDemand(() => Promise.all([import('./placeChooser'), locationCode()]).then(([m, get]) => m.createWebPlaceChooser(get)))
-  const payment = onDemand(() => import('./payment').then((m) => m.createWebPayment()), false)
+  const ownPosition = () => locationCode().then((get) => get())
+  const chooser = onFirstUse(() => Promise.all([import('./placeChooser'), locationCode()]).then(([m, get]) => m.createWebPlaceChooser(get)))
+  ahead.push(chooser)
+  // Paying pages fetch it as they open, and it may fail long after: they say so, likewise.
+  const payment = onFirstUse(() => import('./payment').then((m) => m.createWebPayment()))
   const share = onDemand(() => import('./share').then((m) => m.createWebShare(ui)))
   const miniProgram = onDemand(() => import('./miniProgram').then((m) => m.createWebMiniProgram(ui)), false)
   // Leaflet and its styles come with the first map.
-  const maps = onDemand(() => import('./map').then((m) => m.createWebMaps(ownPosition)))
-  const openLocation = onDemand(() => import('./openLocation'), false)
+  const maps = onFirstUse(() => import('./map').then((m) => m.createWebMaps(ownPosition)))
+  ahead.push(maps)
+  const openLocation = onFirstUse(() => import('./openLocation'))
   const pictures = onDemand(() => import('./pictures'))
   const preview = onDemand(() => import('./preview'), false)
   // Its fallback (a hidden text field) comes with the first copy.

@@ -1,6 +1,7 @@
 import { reactive } from 'vue'
 import { loginGate, loginGateNow, type SessionKey } from '../../../common/loginGate'
 import type { Page } from '../../../common/page'
+import { paymentReady } from '../../../common/payment'
 import { ACTION_FAILED_TOAST, NETWORK_FAILED_TOAST } from '../../../common/settings'
 import { hasValue, isOk, msgOf } from '../../../common/types'
 import { ROUTE } from '../../../shell/routeNames'
@@ -446,6 +447,8 @@ export class Cart {
     if (!this.skuCheck()) return
     if (!this.requiredGoodsCheck(this.state.goodsDet)) return
     await this.page.busy(this.state, 'adding', async () => {
+      // The order is paid on its own page: not made while the payment code cannot be had.
+      if (!(await paymentReady(this.page))) return
       const orderType = this.host.orderType()
       let res
       try {

@@ -77,8 +77,9 @@ export const REMARK_FAILED = {
 } as const
 /** After a payment, the page leaves this long after the note. */
 export const LEAVE_DELAY = 1000
-/** What a takeaway payment is for, on the payment screen. */
+/** What a takeaway payment is for, on the payment screen: a delivery, or a pick-up at the shop. */
 export const TAKEAWAY_PURPOSE = '外卖订单'
+export const PICKUP_PURPOSE = '自取订单'
 
 export function checkoutState() {
   const pay = paymentList('takeaway')
@@ -396,16 +397,16 @@ export abstract class TakeawayPayPage<Q extends Query = Query> extends Page<Q> {
     if (delivery && !isSet(s.address.addressId)) return this.shell.showToast({ title: NO_ADDRESS_TOAST, icon: 'none' })
     this.shell.showLoading(PAYING_NOTE)
     s.isThrottle = false
-    // The order is not paid without its remark unless the user, told so, goes ahead.
-    if (s.remark !== '' && !(await this.remarkSavedOrWaived())) {
-      s.isThrottle = true
-      return
-    }
     try {
+      // The order is not paid without its remark unless the user, told so, goes ahead.
+      if (s.remark !== '' && !(await this.remarkSavedOrWaived())) {
+        s.isThrottle = true
+        return
+      }
       if (s.openWay === BALANCE_WAY) await this.payByBalance()
       else await this.payByApp()
     } catch (err) {
-      // No answer at all: the page stays usable and says so.
+      // No answer at all, or the remark's question could not be put: the page stays usable and says so.
       this.callFailed(err)
       s.isThrottle = true
     }
@@ -467,9 +468,10 @@ export abstract class TakeawayPayPage<Q extends Query = Query> extends Page<Q> {
     if (this.unloaded) return
     if (!isOk(res)) return this.refused(res)
     const shop = this.state.dataList.shopName || this.state.shopDet.shopName
+    const kind = isDelivery(this.state.orderType) ? TAKEAWAY_PURPOSE : PICKUP_PURPOSE
     const host: PaymentHost = {
       page: this,
-      summary: { amount: this.state.totalPrice1, purpose: shop ? `${TAKEAWAY_PURPOSE} · ${shop}` : TAKEAWAY_PURPOSE },
+      summary: { amount: this.state.totalPrice1, purpose: shop ? `${kind} · ${shop}` : kind },
       reopenThrottle: () => (this.state.isThrottle = true),
       afterSuccess: () => this.afterAppPayment(),
     }

@@ -4,7 +4,7 @@ import { PRIVACY_TITLE, reviewMode } from '../../../common/reviewMode'
 import { isOk, msgOf, type Address, type CityInfo } from '../../../common/types'
 import type { ChosenPlace } from '../../../platform/types'
 import { NETWORK_FAILED_TOAST } from '../../../common/settings'
-import { positionOf } from '../../../common/position'
+import { positionOf, refusedByPhone } from '../../../common/position'
 
 /** The form record; it is sent whole as the body of a new address. */
 export interface AddressForm {
@@ -127,8 +127,9 @@ export default class AddressFormPage extends Page<FormQuery> {
       place = await this.platform.placeChooser.choose({ fallback: positionOf(this.$queue.getData('lat'), this.$queue.getData('lng')) ?? undefined })
     } catch (err) {
       this.state.choosing = false
-      // A user who closed the chooser on purpose is not told about permissions.
-      if ((err as { code?: string })?.code === 'cancel') return
+      // A user who closed the chooser on purpose is not told about permissions, nor one whose
+      // chooser code did not come (that has been said).
+      if (!refusedByPhone(err)) return
       return this.askForLocationPermission()
     }
     this.state.choosing = false

@@ -69,7 +69,14 @@ export default class ServiceChatPage extends Page<ChatQuery> {
     },
     onFrame: () => this.reload.request(),
     onReopened: () => this.reload.request(),
+    onOpened: () => {
+      if (!this.hiddenSinceRead) return
+      this.hiddenSinceRead = false
+      return this.reload.request()
+    },
   })
+  /** The page was hidden, its socket closed: what the desk sent meanwhile is read once a new one opens. */
+  private hiddenSinceRead = false
   private historySeq = 0
   /** The order behind an order card is being looked up: a second "查看" does nothing. */
   private readonly lookup = { openingOrder: false }
@@ -103,6 +110,7 @@ export default class ServiceChatPage extends Page<ChatQuery> {
   onHide() {
     this.socket.setShown(false)
     this.socket.close()
+    this.hiddenSinceRead = true
   }
 
   onUnload() {

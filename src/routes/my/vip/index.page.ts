@@ -1,6 +1,6 @@
 import { Page } from '../../../common/page'
 import { readConfig, type ConfigValue } from '../../../common/configValue'
-import { channelFor, PAYING_NOTE, paymentList, paymentRefusalText, type PaymentChoice } from '../../../common/payment'
+import { channelFor, PAYING_NOTE, paymentList, paymentRefusalText, preparePayment, type PaymentChoice } from '../../../common/payment'
 import { isOk } from '../../../common/types'
 import { isVipMember, MEMBER_LOGO, type MemberUser } from '../../../areas/member/profile'
 import { payThroughApp } from '../../../areas/member/payData'
@@ -39,6 +39,7 @@ export default class VipPage extends Page {
   })
 
   onLoad() {
+    preparePayment(this)
     const pay = paymentList('takeaway')
     this.state.openLists = pay.openLists
     this.state.openWay = pay.openWay

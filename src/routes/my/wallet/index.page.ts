@@ -1,5 +1,5 @@
 import { Page } from '../../../common/page'
-import { channelFor, paymentList, type PaymentChoice } from '../../../common/payment'
+import { channelFor, paymentList, preparePayment, type PaymentChoice } from '../../../common/payment'
 import { hasValue, isOk } from '../../../common/types'
 import { ROUTE } from '../../../shell/routeNames'
 import { payThroughApp } from '../../../areas/member/payData'
@@ -33,6 +33,7 @@ export default class WalletPage extends Page {
   })
 
   onLoad() {
+    preparePayment(this)
     const pay = paymentList('recharge')
     this.state.openLists = pay.openLists
     this.state.openWay = pay.openWay

@@ -81,9 +81,6 @@ export default class OrderReviewPage extends Page<FeedbackQuery> {
       shopId: s.sendDate.shopId,
       pictures: s.shopBanner.join(','),
     }
-    s.sending = true
-    const done = await submitReview(this, () => this.$Request.postJson('/app/order/insertEvaluate', { ...body }))
-    // After success the page stays busy until it has gone back.
-    if (!done) s.sending = false
+    await submitReview(this, s, () => this.$Request.postJson('/app/order/insertEvaluate', { ...body }))
   }
 }

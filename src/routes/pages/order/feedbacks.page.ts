@@ -41,8 +41,6 @@ export default class RiderReviewPage extends Page<RiderReviewQuery> {
       return
     }
     const body: RiderEvaluation = { indentNumber: s.indentNumber, evaluateMessage: s.sendDate.content, satisfactionFlag: s.satisfactionFlag }
-    s.sending = true
-    const done = await submitReview(this, () => this.$Request.postJson('/app/apperrandevaluate/userEvaluate', { ...body }))
-    if (!done) s.sending = false
+    await submitReview(this, s, () => this.$Request.postJson('/app/apperrandevaluate/userEvaluate', { ...body }))
   }
 }

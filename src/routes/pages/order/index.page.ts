@@ -48,7 +48,7 @@ export default class OrderTabPage extends Page<TabQuery> {
   })
 
   private loadSeq = 0
-  /** When the last card action ended: its list is redrawn, and a quick second tap would land on the new card. */
+  /** When a card action last redrew its list: a quick second tap would land on the new card. */
   private actedAt = -Infinity
 
   // What a list is for: an answer asked for another user, kind or tab is dropped.
@@ -140,7 +140,7 @@ export default class OrderTabPage extends Page<TabQuery> {
 
   /** Loads page 1 of the list of the kind shown (or its next page); ends the pull-down and the indicator however it ends. */
   async loadList(which: 'first' | 'next' = 'first'): Promise<void> {
-    const list = this.state.orderType === OrderKind.errand ? this.errands : this.takeaway
+    const list = this.shownList
     const seq = ++this.loadSeq
     this.state.loading = true
     try {
@@ -151,6 +151,10 @@ export default class OrderTabPage extends Page<TabQuery> {
       else this.entry.refreshing = false
       this.shell.hideLoading()
     }
+  }
+
+  private get shownList() {
+    return this.state.orderType === OrderKind.errand ? this.errands : this.takeaway
   }
 
   // A refused list keeps its rows; a 401 has had its own message from the request client.
@@ -199,15 +203,11 @@ export default class OrderTabPage extends Page<TabQuery> {
   }
 
   cancelTakeaway(order: ShownTakeawayOrder) {
-    return this.act(async () => {
-      if (await askCancelTakeaway(this, order.orderId)) await this.reloadFirstPage()
-    })
+    return this.act(() => askCancelTakeaway(this, order.orderId))
   }
 
   confirmReceipt(order: ShownTakeawayOrder) {
-    return this.act(async () => {
-      if (await askConfirmTakeaway(this, order.orderId)) await this.reloadFirstPage()
-    })
+    return this.act(() => askConfirmTakeaway(this, order.orderId))
   }
 
   reviewOrder(order: ShownTakeawayOrder) {
@@ -229,15 +229,11 @@ export default class OrderTabPage extends Page<TabQuery> {
   }
 
   cancelErrand(order: ErrandOrder) {
-    return this.act(async () => {
-      if (await askCancelErrand(this, order.indentNumber, '确定取消订单？')) await this.reloadFirstPage()
-    })
+    return this.act(() => askCancelErrand(this, order.indentNumber, '确定取消订单？'))
   }
 
   confirmErrand(order: ErrandOrder) {
-    return this.act(async () => {
-      if (await confirmErrand(this, order.indentNumber)) await this.reloadFirstPage()
-    })
+    return this.act(() => confirmErrand(this, order.indentNumber))
   }
 
   likeRider(order: ErrandOrder) {
@@ -285,19 +281,19 @@ export default class OrderTabPage extends Page<TabQuery> {
     }
   }
 
-  private act(step: () => Promise<void>) {
+  /** Runs a card action; one that went through reloads the first page of the list. */
+  private act(step: () => Promise<boolean>) {
     // A session that ended while the tab was open (a 401 cleared it): the login page, not a silent refusal.
     if (!loginGateNow(this, 'userId')) return Promise.resolve()
     return this.busy(this.state, 'acting', async () => {
-      try {
-        await step()
-      } finally {
-        this.actedAt = Date.now()
-      }
+      if (!(await step())) return
+      await this.reloadFirstPage()
+      // Only a list drawn anew puts another button under the finger.
+      if (!this.shownList.failed) this.actedAt = Date.now()
     })
   }
 
-  /** A tap on a card this soon after an action ended was meant for the card before the redraw. */
+  /** A tap on a card this soon after an action redrew the list was meant for the card before. */
   private justActed(): boolean {
     return Date.now() - this.actedAt < REPEAT_TAP_MS
   }

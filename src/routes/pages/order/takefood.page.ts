@@ -1,6 +1,5 @@
 import { Page } from '../../../common/page'
 import { copyToClipboard } from '../../../common/clipboard'
-import { foregroundPoll } from '../../../common/foregroundPoll'
 import { positionOf, positionOrExplain } from '../../../common/position'
 import { PRIVACY_TITLE, REVIEW_SWITCH_STORED, reviewMode } from '../../../common/reviewMode'
 import { NEW_MESSAGE_SOUND_URL } from '../../../common/settings'
@@ -40,7 +39,7 @@ export default class TakeawayDetailPage extends Page<DetailQuery> {
     XCXIsSelect: '是',
   })
 
-  private stopPoll: (() => void) | null = null
+  private pollTimer: ReturnType<typeof setInterval> | null = null
   // Numbers of the unread reads: the last one sent, and the one whose answer the badge shows.
   private unreadSent = 0
   private unreadShown = 0
@@ -49,9 +48,9 @@ export default class TakeawayDetailPage extends Page<DetailQuery> {
     const s = this.state
     s.orderId = query.orderId ?? ''
     s.shopId = query.shopId ?? ''
-    // The poll runs from set-up to unload, also while the chat or a map is on top; it rests
-    // while the app is in the background.
-    this.stopPoll = foregroundPoll(this.shell, () => this.quiet(() => this.getUnreadCount()), UNREAD_POLL_MS, this)
+    // The poll runs from set-up to unload, also while the chat or a map is on top and while
+    // the app is in the background, so the sound can play there.
+    this.pollTimer = this.setInterval(() => this.quiet(() => this.getUnreadCount()), UNREAD_POLL_MS)
     const review = reviewMode(this.$queue, 'missingIsMissing')
     s.XCXIsSelect = review.value
     this.setTitle(review.isNo ? PRIVACY_TITLE : '订单详情')
@@ -64,8 +63,8 @@ export default class TakeawayDetailPage extends Page<DetailQuery> {
   }
 
   onUnload() {
-    this.stopPoll?.()
-    this.stopPoll = null
+    this.clearInterval(this.pollTimer)
+    this.pollTimer = null
   }
 
   /**
@@ -76,7 +75,7 @@ export default class TakeawayDetailPage extends Page<DetailQuery> {
     const p = await positionOrExplain(this)
     // Left while the phone looked for its position: nothing more to read.
     if (this.unloaded) return
-    if (p) {
+    if (typeof p === 'object') {
       this.state.lat = p.latitude
       this.state.lng = p.longitude
     }

@@ -19,10 +19,16 @@ export default class TakeawayMapPage extends RiderMapPage<MapQuery, TakeawayOrde
     return this.locateThenRead()
   }
 
+  /** The location code did not come at the last ask: the next show or tap on the map asks again. */
+  private locateAgain = false
+
   // The distance is measured from the phone: without its position the order is not read.
   private async locateThenRead() {
+    this.locateAgain = false
     const p = await positionOrExplain(this)
-    if (!p || this.unloaded) return
+    if (this.unloaded) return
+    if (p === 'noCode') this.locateAgain = true
+    if (typeof p !== 'object') return
     this.state.lat = p.latitude
     this.state.lng = p.longitude
     return this.getOrder()
@@ -41,6 +47,10 @@ export default class TakeawayMapPage extends RiderMapPage<MapQuery, TakeawayOrde
     this.state.orderDetails = res.data
     this.state.riderUserId = res.data.riderUserId ?? ''
     await this.getRiderLocation()
+  }
+
+  protected override askAgain() {
+    if (this.locateAgain) return this.locateThenRead()
   }
 
   protected referencePoint() {

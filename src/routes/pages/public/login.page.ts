@@ -133,8 +133,12 @@ export default class LoginPage extends Page<{ inviterCode?: string }> {
     }
     // Left while the request was out: the session is kept, and the user stays where they went back to.
     if (this.unloaded) return
-    // The busy state stays on: the switch closes this page.
-    await this.shell.switchTab(ENTRY_PAGE)
+    // The busy state stays on while the switch closes this page; a switch that did not happen gives the button back.
+    try {
+      await this.shell.switchTab(ENTRY_PAGE)
+    } finally {
+      if (!this.unloaded) s.isRotate = false
+    }
   }
 
   private storeSession(res: LoginAnswer) {

@@ -3,7 +3,7 @@ import type { ErrandEnd, ErrandFeeQuote, ErrandOrderBody, ServiceType } from '..
 import { endFields, holdsAddress, pickFields } from '../../../areas/errand/rules'
 import { AddressPickSlot } from '../../../common/addressPick'
 import { cutText } from '../../../common/cutText'
-import { PAYMENT_SUCCESS_NOTE } from '../../../common/payment'
+import { PAYMENT_SUCCESS_NOTE, preparePayment } from '../../../common/payment'
 import { isOk } from '../../../common/types'
 import { ROUTE } from '../../../shell/routeNames'
 
@@ -52,6 +52,7 @@ export default class CityservicePage extends ErrandForm<CityQuery> {
   private noteHandedOn = false
 
   onLoad(query: CityQuery) {
+    preparePayment(this)
     const named = query.title
     if (named !== undefined && named !== '') {
       this.state.title = false

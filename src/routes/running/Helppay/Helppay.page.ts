@@ -5,6 +5,7 @@ import { AddressPickSlot } from '../../../common/addressPick'
 import { cutText } from '../../../common/cutText'
 import { configText, readConfig } from '../../../common/configValue'
 import { acceptMoneyText } from '../../../common/money'
+import { preparePayment } from '../../../common/payment'
 import { hasValue } from '../../../common/types'
 
 export const RIDER_NEARBY_TEXT = '骑手将在您附近3公里内购买'
@@ -43,6 +44,7 @@ export default class HelppayPage extends ErrandForm {
   protected readonly dayMark = '日'
 
   onLoad() {
+    preparePayment(this)
     this.background(() => this.readFixedFee())
   }
 

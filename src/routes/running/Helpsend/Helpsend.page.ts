@@ -3,6 +3,7 @@ import { ErrandItemOptions, type ErrandEnd, type ErrandFeeQuote, type ErrandItem
 import { endFields, holdsAddress, pickFields, SAME_ADDRESS_TOAST, sameAddress } from '../../../areas/errand/rules'
 import { AddressPickSlot } from '../../../common/addressPick'
 import { cutText } from '../../../common/cutText'
+import { preparePayment } from '../../../common/payment'
 import { hasValue } from '../../../common/types'
 
 type SendQuery = { index?: string }
@@ -52,6 +53,7 @@ export default class HelpsendPage extends ErrandForm<SendQuery> {
   protected readonly dayMark = '号'
 
   onLoad(query: SendQuery) {
+    preparePayment(this)
     if (query.index !== undefined) this.state.indentType = query.index
     const title = TITLES[String(query.index)]
     if (title) this.setTitle(title)

@@ -2,6 +2,7 @@ import { openServerRoute } from '../../../areas/errand/serverRoute'
 import { configText, readConfig } from '../../../common/configValue'
 import { loginGate, readSessionKey } from '../../../common/loginGate'
 import { Page } from '../../../common/page'
+import { refusedByPhone } from '../../../common/position'
 import { NETWORK_FAILED_TOAST } from '../../../common/settings'
 import { isOk, msgOf, type ApiResponse } from '../../../common/types'
 import type { MapMarker, MapView, Position, ShareRecord } from '../../../platform/types'
@@ -68,6 +69,10 @@ export default class ErrandHomePage extends Page {
   })
 
   private map: MapView | null = null
+  /** The element the map layout draws in, while it is mounted. */
+  private mapHost: unknown = null
+  /** Maps being made now. */
+  private drawing = 0
   private riderSeq = 0
 
   onLoad() {
@@ -81,6 +86,7 @@ export default class ErrandHomePage extends Page {
 
   onShow() {
     this.background(() => this.readLayout())
+    this.retryMap()
     this.state.token = readSessionKey(this, 'token')
     if (this.state.token !== '') return this.quiet(() => this.locate())
   }
@@ -137,7 +143,7 @@ export default class ErrandHomePage extends Page {
       p = await this.platform.location.getLocation()
     } catch (err) {
       this.platform.console.log('getLocation', err)
-      this.shell.showToast({ title: LOCATION_REFUSED_TOAST, icon: 'none' })
+      if (refusedByPhone(err)) this.shell.showToast({ title: LOCATION_REFUSED_TOAST, icon: 'none' })
       return
     }
     const s = this.state
@@ -225,14 +231,27 @@ export default class ErrandHomePage extends Page {
 
   /** The view hands over the element the map is drawn in. */
   attachMap(host: unknown): Promise<void> {
+    this.mapHost = host
     return this.quiet(() => this.drawMap(host))
+  }
+
+  /** A show, or a tap on the map layout: a map that could not be made (its code did not come) is made now. */
+  retryMap(): Promise<void> | undefined {
+    if (this.map || this.drawing > 0 || this.mapHost === null || !this.mapLayout) return
+    return this.quiet(() => this.drawMap(this.mapHost))
   }
 
   private async drawMap(host: unknown): Promise<void> {
     this.map?.destroy()
     this.map = null
-    const view = await this.platform.maps.create(host, { center: this.mapCenter(), zoom: 15, markers: this.mapMarkers(), showOwnPosition: true })
-    if (this.unloaded || !this.mapLayout) {
+    this.drawing++
+    let view: MapView
+    try {
+      view = await this.platform.maps.create(host, { center: this.mapCenter(), zoom: 15, markers: this.mapMarkers(), showOwnPosition: true })
+    } finally {
+      this.drawing--
+    }
+    if (this.unloaded || !this.mapLayout || host !== this.mapHost) {
       view.destroy()
       return
     }
@@ -252,6 +271,7 @@ export default class ErrandHomePage extends Page {
   }
 
   detachMap(): void {
+    this.mapHost = null
     this.map?.destroy()
     this.map = null
   }
@@ -281,7 +301,7 @@ export default class ErrandHomePage extends Page {
       this.map?.setCenter(p)
     } catch (err) {
       this.platform.console.log('getLocation', err)
-      this.shell.showToast({ title: LOCATION_REFUSED_TOAST, icon: 'none' })
+      if (refusedByPhone(err)) this.shell.showToast({ title: LOCATION_REFUSED_TOAST, icon: 'none' })
     }
   }
 

@@ -1,3 +1,4 @@
+import { preparePayment } from '../../../../common/payment'
 import { isOk, type ApiResponse } from '../../../../common/types'
 import { checkoutState, queryOrderType, TakeawayPayPage, type PayingOrder, type ShownLine, type UserCoupon } from '../../../../areas/takeaway/checkout/checkout'
 import { checkoutCouponMinMoney } from '../../../../areas/takeaway/money'
@@ -20,6 +21,7 @@ export default class ConfirmOrder extends TakeawayPayPage<{ shopId?: string; ord
     s.shopId = query.shopId ?? ''
     s.orderType = queryOrderType(query.orderType)
     s.orderId = query.orderId ?? ''
+    preparePayment(this)
     void this.quiet(() => this.getShop({ shopId: s.shopId }))
     this.shell.showLoading('加载中...')
     void this.quiet(() => this.getOrderList())

@@ -2,6 +2,7 @@ import { reactive } from 'vue'
 import { loginGate, readSessionKey } from '../../../../common/loginGate'
 import { NETWORK_FAILED_TOAST } from '../../../../common/settings'
 import { isOk } from '../../../../common/types'
+import { refusedByPhone } from '../../../../common/position'
 import { ROUTE } from '../../../../shell/routeNames'
 import type { CartOptions } from '../../../../areas/takeaway/cart/cart'
 import { keepGroupOrder, storedGroupOrder } from '../../../../areas/takeaway/groupOrderStore'
@@ -109,8 +110,10 @@ export default class GoodsListPage extends ShopMenuPage {
     let p
     try {
       p = await this.platform.location.getLocation()
-    } catch {
+    } catch (err) {
       this.shell.hideLoading()
+      // Location code that did not come has been said: the phone refused nothing.
+      if (!refusedByPhone(err)) return
       const { confirm } = await this.shell.showModal({ ...LOCATION_REFUSED })
       if (confirm) this.platform.permissions.openAppSettings()
       return

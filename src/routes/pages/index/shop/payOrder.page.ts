@@ -1,4 +1,5 @@
 import { toMoney } from '../../../../common/money'
+import { preparePayment } from '../../../../common/payment'
 import { isOk, type ApiResponse } from '../../../../common/types'
 import { checkoutState, queryOrderType, TakeawayPayPage, type PayingOrder, type ShownLine, type UserCoupon } from '../../../../areas/takeaway/checkout/checkout'
 import type { OrderGoods } from '../../../../areas/takeaway/records'
@@ -21,6 +22,7 @@ export default class PayOrder extends TakeawayPayPage<{ orderId?: string; orderT
     const s = this.state
     s.orderId = query.orderId ?? ''
     s.orderType = queryOrderType(query.orderType)
+    preparePayment(this)
     this.shell.showLoading('加载中...')
     void this.quiet(() => this.getOrder())
     void this.quiet(() => this.getAddressList())

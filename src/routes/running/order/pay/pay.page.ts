@@ -2,7 +2,7 @@ import { payErrandOrder } from '../../../../areas/errand/errandPayment'
 import { buyTypeLabel, errandEnds, errandStateLabel, errandStateLine, errandTypeLabel } from '../../../../areas/orders/errandState'
 import type { ErrandOrder } from '../../../../areas/orders/records'
 import { Page } from '../../../../common/page'
-import { paymentList, type PaymentChoice } from '../../../../common/payment'
+import { paymentList, preparePayment, type PaymentChoice } from '../../../../common/payment'
 import { NETWORK_FAILED_TOAST } from '../../../../common/settings'
 import { isOk, isSet, msgOf, type ApiResponse } from '../../../../common/types'
 
@@ -34,6 +34,7 @@ export default class ErrandPayPage extends Page<PayQuery> {
   })
 
   onLoad(query: PayQuery) {
+    preparePayment(this)
     this.state.indentNumber = query.indentNumber ?? ''
     return this.loadOrder()
   }
