@@ -1,5 +1,5 @@
 import { expect, test, type Page, type Route } from '@playwright/test'
-import { api, apiUrl, appUrl, expectRoute, freshStart, visiblePage } from './helpers'
+import { api, apiUrl, appUrl, CODE_WAIT_MS, expectRoute, freshStart, NETWORK_TEXT, networkToast, visiblePage } from './helpers'
 
 // The location, map and place-chooser code comes on its first use, and can be refused on the
 // way: that is said with the network text alone (no permission text: the phone refused
@@ -11,11 +11,7 @@ test.beforeEach(async ({ page }) => {
   await page.route(/tile\.openstreetmap\.org/, (route) => route.abort())
 })
 
-const NETWORK_TEXT = '网络异常，请稍后重试'
 const PERMISSION_TEXTS = ['您的定位权限未开启，请开启后再来刷新操作吧！', '您的定位权限未开启，请开启后再来操作吧！', '获取位置授权失败']
-
-/** The app's one wait for code before it gives up on it. */
-const CODE_WAIT_MS = 15000
 
 const LOCATION_FILE = /^\/assets\/location-[\w-]+\.js$/
 const MAP_FILE = /^\/assets\/map-[\w-]+\.js$/
@@ -59,7 +55,7 @@ async function expectNoPermissionText(page: Page, seen: Set<string>) {
   await expect(page.locator('.van-dialog')).toHaveCount(0)
 }
 
-const toast = (page: Page) => page.locator('.van-toast').getByText(NETWORK_TEXT)
+const toast = networkToast
 const marker = (page: Page, id: number) => visiblePage(page).locator(`.leaflet-marker-icon[data-marker-id="${id}"]`)
 
 /** The demo user's takeaway order on its way, with its rider. */

@@ -108,3 +108,20 @@ export async function filesFromServer(page: Page): Promise<string[]> {
   await cdp.send('Network.enable')
   return paths
 }
+
+/** The app's network text, said when a call or code did not come. */
+export const NETWORK_TEXT = '网络异常，请稍后重试'
+/** The app's one wait for code before it gives up and says so. */
+export const CODE_WAIT_MS = 15000
+/** The network text on screen. */
+export const networkToast = (page: Page) => page.locator('.van-toast').getByText(NETWORK_TEXT)
+
+/** The files of a route's own code (its screen and its view), as the route table names them. */
+export async function routeFiles(page: Page, route: string): Promise<string[]> {
+  const html = await (await page.request.get(appUrl() + '/')).text()
+  const table = await (await page.request.get(appUrl() + /\/assets\/routeTable-[\w-]+\.js/.exec(html)![0])).text()
+  return ['.page.ts', '.vue'].map((ext) => {
+    const entry = table.slice(table.indexOf(JSON.stringify(`../routes${route}${ext}`)))
+    return '/assets/' + /import\(`\.\/([^`]+)`\)/.exec(entry)![1]
+  })
+}

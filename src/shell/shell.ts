@@ -466,7 +466,6 @@ export class Shell {
       const screen = markRaw(await Promise.race([this.createScreen(base), late]))
       return Object.assign(base, { screen }) as PageEntry
     } catch (err) {
-      if (this.loadingOwner === CODE_WAIT) this.hideLoading()
       return loadFailed(this.platform, err, base.url)
     } finally {
       clearTimeout(timer)

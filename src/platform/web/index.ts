@@ -110,11 +110,8 @@ export function createWebPlatform(opts: WebPlatformOptions): Platform {
   // Services a page asks for on demand are also fetched once the app is idle after its start,
   // so that a newer build put up meanwhile (the old files gone) meets them here already.
   const ahead: Array<() => Promise<unknown>> = [loadDialogs]
-  const onDemand = <T>(make: () => Promise<T>, fetchAhead = true): (() => Promise<T>) => {
-    const got = onFirstUse(make)
-    if (fetchAhead) ahead.push(got)
-    return said(got)
-  }
+  const fetchedAhead = <T>(get: () => Promise<T>): (() => Promise<T>) => (ahead.push(get), get)
+  const onDemand = <T>(make: () => Promise<T>, fetchAhead = true): (() => Promise<T>) => said(fetchAhead ? fetchedAhead(onFirstUse(make)) : onFirstUse(make))
   const ui = createWebUi(failed)
   const upload = onDemand(() => import('./upload').then((m) => m.createWebUpload()))
   // The update step downloads and installs unasked: what its code meets is not said, and
@@ -126,15 +123,13 @@ export function createWebPlatform(opts: WebPlatformOptions): Platform {
   // fail long after the user went on).
   const locationCode = onFirstUse(() => import('./location').then((m) => m.createWebGetLocation(ui)))
   const ownPosition = () => locationCode().then((get) => get())
-  const chooser = onFirstUse(() => Promise.all([import('./placeChooser'), locationCode()]).then(([m, get]) => m.createWebPlaceChooser(get)))
-  ahead.push(chooser)
+  const chooser = fetchedAhead(onFirstUse(() => Promise.all([import('./placeChooser'), locationCode()]).then(([m, get]) => m.createWebPlaceChooser(get))))
   // Paying pages fetch it as they open, and it may fail long after: they say so, likewise.
   const payment = onFirstUse(() => import('./payment').then((m) => m.createWebPayment()))
   const share = onDemand(() => import('./share').then((m) => m.createWebShare(ui)))
   const miniProgram = onDemand(() => import('./miniProgram').then((m) => m.createWebMiniProgram(ui)), false)
   // Leaflet and its styles come with the first map.
-  const maps = onFirstUse(() => import('./map').then((m) => m.createWebMaps(ownPosition)))
-  ahead.push(maps)
+  const maps = fetchedAhead(onFirstUse(() => import('./map').then((m) => m.createWebMaps(ownPosition))))
   const openLocation = onFirstUse(() => import('./openLocation'))
   const pictures = onDemand(() => import('./pictures'))
   const preview = onDemand(() => import('./preview'), false)
