@@ -71,11 +71,18 @@ test('send form: two addresses from the book, a quote, a red packet, paid throug
   await expect(page.getByText('请勾选跑腿协议')).toBeVisible()
   await form.locator('.errand-rows__check').click()
   const created = page.waitForResponse((r) => r.url().includes('/app/tbindent/addIndent'))
+  // A quick second tap: the page's clock held, so the popup is still opening when it lands
+  // on the overlay where the button was; it must not close the popup (the order would stay unpaid).
+  const box = (await publish.boundingBox())!
+  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1)
   await publish.click()
   const indentNumber = (await (await created).json()).data.indentNumber as string
-
   const pay = page.locator('.pay-popup')
   await expect(pay).toContainText('支付宝')
+  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2)
+  await expect(pay).toBeVisible()
+  await page.clock.resume()
+
   await expect(pay.locator('[data-way="2"] .van-icon-checked')).toBeVisible()
   await pay.getByRole('button', { name: '确认支付' }).click()
   const sheet = page.locator('.app-payment-sheet')

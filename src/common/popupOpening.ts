@@ -12,6 +12,8 @@ export const POPUP_OPENING_MS = 600
  * POPUP_OPENING_MS, `tapStyle` (bound on the popup's content) lets touches pass through
  * its controls to the popup itself, which does nothing with them (not to the overlay,
  * which would close it), and `whenOpen(step)` drops the step; after, both let taps in.
+ * `open`, bound as the popup's close-on-overlay switch, keeps a touch that lands on the
+ * overlay meanwhile (the finger still where the opening control was) from closing it.
  */
 export function usePopupOpening(shown: () => boolean, ms = POPUP_OPENING_MS) {
   const open = ref(false)
