@@ -268,6 +268,8 @@ describe('home: new-user red packet', () => {
     t.phone.http.on('GET /app/user/selectUserMessage', { code: 0, data: { newUserFlagWm: 2 } })
     await t.advance(1)
     await home.takemoney()
+    // The second tap of a double tap on the claim, as the offer goes.
+    await home.takemoney()
     await t.advance(100)
     expect([claims(), home.state.HBShow, opened]).toEqual([1, false, ['/my/coupon/index']])
   })

@@ -382,6 +382,7 @@ export default class HomePage extends Page {
       if (this.state.waimaiHB === '是' && !this.state.HBShow) {
         this.state.HBShow = true
         this.offerShownAt = Date.now()
+        this.claiming = false
       }
     } else this.state.HBShow = false
   }
@@ -394,6 +395,7 @@ export default class HomePage extends Page {
     // A tap this soon after the offer appeared was meant for what was under it.
     if (this.claiming || Date.now() - this.offerShownAt < REPEAT_TAP_MS) return
     this.claiming = true
+    let claimed = false
     try {
       let res
       try {
@@ -406,10 +408,12 @@ export default class HomePage extends Page {
       }
       if (!isOk(res)) return
       this.state.HBShow = false
+      // Claimed: a second tap on the offer as it goes claims nothing more, until it is offered again.
+      claimed = true
       this.quiet(this.getUserInfo())
       this.setTimeout(() => this.shell.navigateTo(COUPON_ROUTE), 100)
     } finally {
-      this.claiming = false
+      this.claiming = claimed
     }
   }
 }
