@@ -2,7 +2,7 @@
 import type { Db } from '../db'
 import { cityMoment, cityMs, cityTime } from './clock'
 import { orderKindName, PAY_TYPE } from './orders'
-import { ordersWithHistory } from './orderHistory'
+import { seededHistory } from './orderHistory'
 
 export interface HelpArticleSeed {
   trainingId: number
@@ -147,7 +147,7 @@ export function seedBalanceRows(db: Db): BalanceRow[] {
     type: 1,
     createTime: cityTime(cityMoment(daysAgo, hhmm, now)),
   }))
-  for (const o of ordersWithHistory(db)) {
+  for (const o of seededHistory(db)) {
     if (o.userId !== 7 || o.isPay !== 1 || o.payType !== PAY_TYPE.balance) continue
     const shopName = db.city.shops.find((s) => s.shopId === o.shopId)?.shopName ?? ''
     rows.push({ userId: 7, ...orderPaymentRow(shopName, o.orderType, '余额支付', o.payMoney), createTime: o.payTime })

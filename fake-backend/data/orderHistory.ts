@@ -27,7 +27,7 @@ const DEMO_ADDRESS = {
 /** Minutes ago for an order still under way, or the day (days ago) and clock time of an earlier one. */
 type When = number | [daysAgo: number, hhmm: string]
 
-function seedHistory(db: Db): true {
+function seedHistory(db: Db): readonly TakeawayOrderRecord[] {
   const list = ordersOf(db)
   const lineOf = (orderId: number, goodsName: string, num: number, skuMessage = ''): OrderGoodsRecord | null => {
     const g = db.city.goods.find((x) => x.goodsName === goodsName)
@@ -178,13 +178,18 @@ function seedHistory(db: Db): true {
   // Ids, and with them the running part of the order numbers, follow the order of payment.
   const ids = new Map(planned.map((p) => [p, 0]))
   for (const p of [...planned].sort((a, b) => a.paidAt - b.paidAt)) ids.set(p, db.nextId())
-  for (const p of planned) list.push(p.make(ids.get(p)!))
+  const made = planned.map((p) => p.make(ids.get(p)!))
+  list.push(...made)
   if (db.dataset === 'bench') seedBenchOrders(db)
-  return true
+  // As seeded: what records are made of them later (the wallet's) does not see what the user did since.
+  return made.map((o) => ({ ...o }))
 }
 
 /** The takeaway orders with the demo user's history in them. */
 export function ordersWithHistory(db: Db): TakeawayOrderRecord[] {
-  db.area('orderHistory', () => seedHistory(db))
+  seededHistory(db)
   return ordersOf(db)
 }
+
+/** The demo user's seeded orders, as they were seeded. */
+export const seededHistory = (db: Db): readonly TakeawayOrderRecord[] => db.area('orderHistory', () => seedHistory(db))

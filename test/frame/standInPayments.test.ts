@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { demoPaymentNotice } from '../../fake-backend/demoNotice'
+import { cityTime } from '../../fake-backend/data/clock'
 import { useStandIn, type StandInClient } from '../standIn'
 
 // The stand-in settles a provider payment only on the provider's notice, which the local
@@ -125,8 +126,12 @@ describe('stand-in: a payment confirmed on the sheet settles, for every kind the
 
   it('a balance payment and its refund are balance movements of 消费记录', async () => {
     const { cart } = await fillCart()
+    const since = cityTime(Date.now() - 1000)
     await ok('POST', '/app/wxPay/balanceOrder', { parentId: cart.parentId, couponId: '', addressId: await firstAddressId(), orderType: 2 })
     expect(await topMoneyRow()).toMatchObject({ title: '外卖订单', content: '一杯好茶（余额支付）', money: 24, type: 2 })
+    // Listed once, though 消费记录 was first read after it (its seeded rows made then).
+    const rows = (await ok('GET', '/app/userMoney/balanceDetailed', { page: 1, limit: 100, classify: 3 })).list as Array<{ createTime: string }>
+    expect(rows.filter((r) => r.createTime >= since)).toHaveLength(1)
     await ok('GET', '/app/order/userCancelOrder', { orderId: cart.orderId })
     expect(await topMoneyRow()).toMatchObject({ title: '退款', money: 24, type: 1 })
     expect((await ok('GET', '/app/userMoney/selectMyMoney')).money).toBe(200)
