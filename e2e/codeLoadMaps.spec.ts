@@ -184,7 +184,16 @@ test('a location file that stalls while the errand home is covered says nothing 
   const home = await errandHomeOnMap(page)
   await expect.poll(() => how.asked).toBeGreaterThan(0)
 
+  // The form on top fetches its payment code as it opens: that load has ended before the
+  // clock is moved on, or the move would give it up too (and the form would rightly say so).
+  let paymentFetches = 0
+  page.on('requestfinished', (r) => {
+    if (/^\/assets\/payment-[\w-]+\.js$/.test(new URL(r.url()).pathname)) paymentFetches++
+  })
   await coverErrandHome(page, async () => {
+    // Fetched whole, then again by the browser's own load (routing leaves no cache to read).
+    await expect.poll(() => paymentFetches).toBe(2)
+    await page.evaluate(() => new Promise((handedOver) => requestAnimationFrame(() => handedOver(undefined))))
     const givenUp = page.waitForEvent('requestfailed', (r) => LOCATION_FILE.test(new URL(r.url()).pathname))
     await page.clock.runFor(CODE_WAIT_MS)
     await givenUp
